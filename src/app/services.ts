@@ -1,0 +1,37 @@
+import type { Platform } from '../platform';
+import type { DbService } from '../db/DbService';
+
+/** The kit's overlays, as screens use them. */
+export interface Ui {
+  /** The waiting overlay: spinner and "Czekaj..." for at most 10,000 ms; takes all input. */
+  waiting(): void;
+  /** The loading overlay with a text for `duration` ms; `backdrop` dims the screen behind it. */
+  loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void;
+  /** Takes the loading overlay down. */
+  hideLoading(): void;
+  /** A toast without backdrop for 2,000 ms. */
+  toast(message: string): void;
+  /** The confirm popup ("Potwierdzenie", "Anuluj", OK); resolves true on OK. */
+  confirm(text: string): Promise<boolean>;
+}
+
+/** Navigation in the app's route table. */
+export interface Nav {
+  /** A route address: "#", an optional "/", then the route's full path. */
+  go(address: string): void;
+  /** A state name with parameters; parameters the route does not declare are dropped. */
+  goState(state: string, params?: Record<string, string | number>): void;
+  back(): void;
+  /** The state name of the current route. */
+  currentState(): string | undefined;
+  /** Restarts the app page from its start (the address reset to the dashboard). */
+  restart(): void;
+}
+
+/** The services handed to every controller. */
+export interface Services {
+  platform: Platform;
+  ui: Ui;
+  nav: Nav;
+  db: typeof DbService;
+}

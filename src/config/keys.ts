@@ -1,0 +1,30 @@
+/** Every key of the key-value store, in one place. */
+export const Keys = {
+  firstRun: 'config.firstRun',
+  userLogged: 'user_logged',
+  userToken: 'user_token',
+  initSettings: 'initSettings',
+  localNotification: 'config.local_notification',
+  appNotifications: 'config.app_notifications',
+  smsNotifications: 'config.sms_notifications',
+  emailNotifications: 'config.email_notifications',
+  emailMealsNotifications: 'config.email_meals_notifications',
+  phone: 'config.phone',
+  runUpdate: 'runUpdate',
+  lastDietUpdate: 'last_diet_update',
+  accountData: 'account.data',
+  bmiResult: 'bmiResult',
+  brocResult: 'brocResult',
+  cpmResult: 'cpmResult',
+  lorResult: 'lorResult',
+  ppmResult: 'ppmResult',
+  whrResult: 'whrResult',
+  ymcaResult: 'ymcaResult',
+} as const;
+
+import { AppConfig } from './AppConfig';
+
+/** The key of one shopping list's bought marks: the prefix followed directly by the list id. */
+export function shoppingMarksKey(shoppingId: number | string): string {
+  return AppConfig.shoppingSavesKey + String(shoppingId);
+}

@@ -1,0 +1,93 @@
+import { DB } from './DB';
+import type { ResultSet, SqlValue } from '../platform/sqlite';
+
+export interface RepeatRow {
+  id: number;
+  label: string;
+  interval: string | null;
+}
+
+export interface ReminderRow {
+  rem_id: number;
+  text: string;
+  start_date: SqlValue;
+  repeat: string | null;
+  repeat_label: string;
+  active: number;
+  is_template: number;
+  last_notify: SqlValue;
+  is_my: number | null;
+}
+
+export interface DietRow {
+  id: number;
+  diet_id: number | null;
+  start_date: string;
+  end_date: string;
+  add_time: number;
+  json_data: string;
+}
+
+export interface ShoppingRow {
+  id: number;
+  shopping_id: number;
+  diet_id: number;
+  title: string;
+  add_time: number;
+  json_category: string;
+}
+
+/** The joined row of a stored list and its plan. */
+export type ShoppingDietRow = ShoppingRow & Omit<DietRow, 'id' | 'add_time' | 'diet_id'>;
+
+const all = <T>(sql: string, values?: readonly unknown[]) =>
+  DB.query(sql, values).then((rs) => DB.fetchAll(rs) as unknown as T[]);
+const first = <T>(sql: string, values?: readonly unknown[]) =>
+  DB.query(sql, values).then((rs) => DB.fetch(rs) as unknown as T | undefined);
+
+/** One named operation per query; each is one statement with `?` parameters. */
+export const DbService = {
+  repeatList: () => all<RepeatRow>('SELECT * FROM [repeat] ORDER BY [id] ASC'),
+
+  getReminderById: (id: number | string) =>
+    first<ReminderRow>('SELECT * FROM [reminders] WHERE [rem_id] = ?', [id]),
+
+  ReminderTemplateList: () =>
+    all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 1 ORDER BY [rem_id] ASC'),
+
+  ReminderList: () => all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 0 ORDER BY [rem_id] ASC'),
+
+  /** text, start_date, repeat, repeat_label, active, is_template, is_my; resolves with the new `rem_id`. */
+  AddReminder: (values: readonly unknown[]) =>
+    DB.query(
+      'INSERT INTO [reminders] ([text], [start_date], [repeat], [repeat_label], [active], [is_template], [is_my]) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+      values,
+    ).then((rs) => rs.insertId as number),
+
+  /** text, start_date, repeat, repeat_label, rem_id. */
+  UpdateReminder: (values: readonly unknown[]): Promise<ResultSet> =>
+    DB.query(
+      'UPDATE [reminders] SET [text] = ?, [start_date] = ?, [repeat] = ?, [repeat_label] = ?, [active] = 1, ' +
+        '[last_notify] = NULL WHERE [rem_id] = ?',
+      values,
+    ),
+
+  DeleteReminderById: (values: readonly unknown[]): Promise<ResultSet> =>
+    DB.query('DELETE FROM [reminders] WHERE [rem_id] = ?', values),
+
+  DietList: () => all<DietRow>('SELECT * FROM [diet] ORDER BY [diet_id] ASC'),
+
+  DietListById: (id: number | string) => first<DietRow>('SELECT * FROM [diet] WHERE [diet_id] = ?', [id]),
+
+  ShoppingListAgDiet: () =>
+    all<ShoppingDietRow>(
+      'SELECT * FROM [shopping] INNER JOIN [diet] ON [shopping].[diet_id] = [diet].[diet_id] ' +
+        'ORDER BY [shopping].[shopping_id] ASC',
+    ),
+
+  getLastDiet: () => first<{ diet_id: number }>('SELECT [diet_id] FROM [diet] ORDER BY [diet_id] DESC LIMIT 1'),
+
+  ShoppingListById: (id: number | string) =>
+    first<ShoppingRow>('SELECT * FROM [shopping] WHERE [shopping_id] = ?', [id]),
+};

@@ -1,0 +1,74 @@
+import type { Nav, Services, Ui } from '../app/services';
+import { DbService } from '../db/DbService';
+import type { Platform } from '../platform';
+
+/** Records what a controller asked of the overlays; `confirmAnswer` answers the popups. */
+export class RecordingUi implements Ui {
+  readonly events: string[] = [];
+  readonly toasts: string[] = [];
+  readonly confirms: string[] = [];
+  confirmAnswer = true;
+  loadingUp = false;
+
+  waiting(): void {
+    this.loadingUp = true;
+    this.events.push('waiting');
+  }
+
+  loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void {
+    this.loadingUp = true;
+    this.events.push(`loading:${content}:${duration}${options?.backdrop ? ':backdrop' : ''}`);
+  }
+
+  hideLoading(): void {
+    this.loadingUp = false;
+    this.events.push('hide');
+  }
+
+  toast(message: string): void {
+    this.toasts.push(message);
+    this.events.push('toast:' + message);
+  }
+
+  confirm(text: string): Promise<boolean> {
+    this.confirms.push(text);
+    this.events.push('confirm:' + text);
+    return Promise.resolve(this.confirmAnswer);
+  }
+}
+
+export class RecordingNav implements Nav {
+  readonly visited: string[] = [];
+  restarts = 0;
+  state: string | undefined = undefined;
+
+  go(address: string): void {
+    this.visited.push(address);
+  }
+
+  goState(state: string, params: Record<string, string | number> = {}): void {
+    const values = Object.values(params);
+    this.visited.push(state + (values.length ? ':' + values.join('/') : ''));
+  }
+
+  back(): void {
+    this.visited.push('back');
+  }
+
+  currentState(): string | undefined {
+    return this.state;
+  }
+
+  restart(): void {
+    this.restarts++;
+  }
+}
+
+export interface TestServices extends Services {
+  ui: RecordingUi;
+  nav: RecordingNav;
+}
+
+export function testServices(platform: Platform): TestServices {
+  return { platform, ui: new RecordingUi(), nav: new RecordingNav(), db: DbService };
+}

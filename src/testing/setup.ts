@@ -1,0 +1,11 @@
+import { afterEach } from 'vitest';
+import { logLines } from '../util/log';
+import { loadSqlJs } from '../platform/sqlite.memory';
+
+await loadSqlJs();
+
+// Every test starts with an empty log; the console stays quiet.
+afterEach(() => {
+  logLines.length = 0;
+});
+console.log = () => {};

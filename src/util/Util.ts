@@ -1,0 +1,119 @@
+import meal0 from './images/meal0.svg';
+import meal1 from './images/meal1.svg';
+import meal2 from './images/meal2.svg';
+import meal3 from './images/meal3.svg';
+import meal4 from './images/meal4.svg';
+import meal5 from './images/meal5.svg';
+
+const DAY_NAMES = ['Poniedziałek', 'Wtorek', 'Środa', 'Czwartek', 'Piątek', 'Sobota', 'Niedziela'];
+
+const MEAL_IMAGES: Record<string, string> = {
+  Śniadanie: meal1,
+  'Drugie śniadanie': meal2,
+  Obiad: meal3,
+  Przekąska: meal4,
+  Kolacja: meal5,
+};
+
+/** A local date-time from its parts, or undefined when a part is out of range (no roll-over). */
+function localInstant(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number | undefined {
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  const valid =
+    mo >= 1 && mo <= 12 && date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+  return valid && h <= 23 && mi <= 59 && s <= 59 ? date.getTime() : undefined;
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+const PLAN_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** Date, time and format helpers; all in the phone's local time. */
+export const Util = {
+  /** "Y-M-D H:MM[:SS]" in local time to its instant; undefined when it does not parse. */
+  dateToTime(strDate: string): number | undefined {
+    const m = DATE_TIME.exec(String(strDate ?? '').trim());
+    if (!m) return undefined;
+    return localInstant(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] === undefined ? 0 : +m[6]);
+  },
+
+  /** A plan date (with or without a time of day) to the instant of local midnight of that date. */
+  dateToDateTime(strDate: string): number | undefined {
+    const m = PLAN_DATE.exec(String(strDate ?? '').trim());
+    return m ? localInstant(+m[1], +m[2], +m[3]) : undefined;
+  },
+
+  /** Sets the hours and minutes of `date` to those of `time` and its milliseconds to 0; returns `date`. */
+  addDateAndTime(date: Date, time: Date): Date {
+    date.setHours(time.getHours(), time.getMinutes(), date.getSeconds(), 0);
+    return date;
+  },
+
+  /** The local date of an instant as "Y-M-D" without leading zeros; today for an invalid instant. */
+  timeToDate(time: number): string {
+    let date = new Date(time);
+    if (Number.isNaN(date.getTime())) date = new Date();
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  },
+
+  /** The local date as "YYYY-MM-DD". */
+  printDateD(date: Date): string {
+    return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  },
+
+  indexToDayName(index: number): string {
+    return DAY_NAMES[index] ?? '';
+  },
+
+  /** Today's weekday index: Monday 0 … Sunday 6. */
+  currentWeekday(): number {
+    const day = new Date().getDay() - 1;
+    return day === -1 ? 6 : day;
+  },
+
+  defaultCurrentTime(): number {
+    return Date.now();
+  },
+
+  /** Six minutes from now on the whole minute: more than five and at most six minutes ahead. */
+  defaultCurrentDatatime(): Date {
+    const date = new Date(Date.now() + 360000);
+    date.setSeconds(0, 0);
+    return date;
+  },
+
+  /** The meal icon for a meal type (exact text), or the placeholder. */
+  getMeatImage(type: string | null | undefined): string {
+    return (typeof type === 'string' && Object.hasOwn(MEAL_IMAGES, type) && MEAL_IMAGES[type]) || meal0;
+  },
+
+  /** Rounds up to two decimals: ceil(num × 100) / 100 in double precision. */
+  round2(num: number): number {
+    return Math.ceil(num * 100) / 100;
+  },
+
+  /** One value of the service's settings to 1 or 0. */
+  boolToInt(str: unknown): 1 | 0 {
+    if (typeof str === 'string') return str.toLowerCase() === 'true' ? 1 : 0;
+    if (typeof str === 'boolean') return str ? 1 : 0;
+    if (typeof str === 'number') return str !== 0 ? 1 : 0;
+    return 0;
+  },
+
+  /**
+   * A number in the shortest decimal form that reads back as the same double, with "." and
+   * without an exponent ("61.199999999999996", "25", "0.0000001").
+   */
+  formatNumber(num: number): string {
+    const text = String(num);
+    const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+    if (!m) return text;
+    const [, sign, lead, rest = '', exp] = m;
+    const digits = lead + rest;
+    const point = 1 + Number(exp);
+    if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+    return sign + digits.padEnd(point, '0');
+  },
+};

@@ -1,0 +1,13 @@
+/**
+ * The app's one logger: free-text lines. Callers never pass the token, the password, headers or
+ * a whole request or answer. Tests read `logLines` to check what was logged.
+ */
+export const logLines: string[] = [];
+
+const KEEP = 200;
+
+export function log(line: string): void {
+  logLines.push(line);
+  if (logLines.length > KEEP) logLines.splice(0, logLines.length - KEEP);
+  console.log(line);
+}

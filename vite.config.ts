@@ -1,0 +1,36 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { checkApiBaseAddress, checkSiteAddress } from './src/config/address';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_DISCOUNT_CODE,
+  DEFAULT_OWNER_NOTICE,
+  DEFAULT_SITE_URL,
+} from './src/config/defaults';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const phone = mode === 'phone';
+  const api = checkApiBaseAddress(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL, !phone);
+  const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL);
+  return {
+    base: './',
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+    define: {
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(api),
+      'import.meta.env.VITE_SITE_URL': JSON.stringify(site),
+      'import.meta.env.VITE_OWNER_NOTICE': JSON.stringify(env.VITE_OWNER_NOTICE || DEFAULT_OWNER_NOTICE),
+      'import.meta.env.VITE_DISCOUNT_CODE': JSON.stringify(env.VITE_DISCOUNT_CODE || DEFAULT_DISCOUNT_CODE),
+    },
+    server: { host: '127.0.0.1', port: 8100, strictPort: true },
+    preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        },
+      },
+    },
+  };
+});
