@@ -15,7 +15,9 @@ export default defineConfig(({ mode }) => {
   const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL);
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+    ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(api),
       'import.meta.env.VITE_SITE_URL': JSON.stringify(site),

@@ -9,5 +9,9 @@ export interface ScreenRoute {
 
 /** The route table; each screen is its own chunk. */
 export const screenRoutes: ScreenRoute[] = [
-  { state: 'app.dashboard', path: '/dashboard', component: () => import('../screens/dashboard/dashboard.vue') },
+  {
+    state: 'app.dashboard',
+    path: '/dashboard',
+    component: () => import('../screens/dashboard/dashboard.vue'),
+  },
 ];

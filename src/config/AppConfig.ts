@@ -1,5 +1,10 @@
 import { checkApiBaseAddress, checkSiteAddress } from './address';
-import { DEFAULT_API_BASE_URL, DEFAULT_DISCOUNT_CODE, DEFAULT_OWNER_NOTICE, DEFAULT_SITE_URL } from './defaults';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_DISCOUNT_CODE,
+  DEFAULT_OWNER_NOTICE,
+  DEFAULT_SITE_URL,
+} from './defaults';
 
 const apiBase = checkApiBaseAddress(import.meta.env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL);
 

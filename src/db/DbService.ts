@@ -55,7 +55,8 @@ export const DbService = {
   ReminderTemplateList: () =>
     all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 1 ORDER BY [rem_id] ASC'),
 
-  ReminderList: () => all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 0 ORDER BY [rem_id] ASC'),
+  ReminderList: () =>
+    all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 0 ORDER BY [rem_id] ASC'),
 
   /** text, start_date, repeat, repeat_label, active, is_template, is_my; resolves with the new `rem_id`. */
   AddReminder: (values: readonly unknown[]) =>
@@ -86,7 +87,8 @@ export const DbService = {
         'ORDER BY [shopping].[shopping_id] ASC',
     ),
 
-  getLastDiet: () => first<{ diet_id: number }>('SELECT [diet_id] FROM [diet] ORDER BY [diet_id] DESC LIMIT 1'),
+  getLastDiet: () =>
+    first<{ diet_id: number }>('SELECT [diet_id] FROM [diet] ORDER BY [diet_id] DESC LIMIT 1'),
 
   ShoppingListById: (id: number | string) =>
     first<ShoppingRow>('SELECT * FROM [shopping] WHERE [shopping_id] = ?', [id]),

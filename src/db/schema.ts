@@ -39,7 +39,10 @@ export const SETUP_STATEMENTS: readonly [string, unknown[]][] = [
       [7, 'Co miesiąc', 'monthly'],
       [8, 'Co rok', 'yearly'],
     ] as const
-  ).map((row): [string, unknown[]] => ['INSERT INTO [repeat] ([id], [label], [interval]) VALUES (?, ?, ?)', [...row]]),
+  ).map((row): [string, unknown[]] => [
+    'INSERT INTO [repeat] ([id], [label], [interval]) VALUES (?, ?, ?)',
+    [...row],
+  ]),
   ...(
     [
       ['Wypij wodę', '0', 'hourly', 'Co godzinę', 0, 1],

@@ -86,7 +86,11 @@ export class SqlJsBridge implements SqlBridge {
   open(name: string): SqlDatabase {
     let file = this.files.get(name);
     if (!file) {
-      const opened: OpenFile = { db: Promise.resolve(null as unknown as Database), stored: null, tail: Promise.resolve() };
+      const opened: OpenFile = {
+        db: Promise.resolve(null as unknown as Database),
+        stored: null,
+        tail: Promise.resolve(),
+      };
       opened.db = Promise.all([this.sqlJs, this.images.load(name)]).then(([SQL, image]) => {
         opened.stored = image;
         return new SQL.Database(image ?? undefined);

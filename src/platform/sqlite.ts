@@ -38,7 +38,11 @@ export interface SqlDatabase {
    * another in the order begun. `onError` gets the error of a failed statement (after the
    * rollback); `onSuccess` runs once the changes are committed and durable.
    */
-  transaction(body: (tx: SqlTransaction) => void, onError?: (error: Error) => void, onSuccess?: () => void): void;
+  transaction(
+    body: (tx: SqlTransaction) => void,
+    onError?: (error: Error) => void,
+    onSuccess?: () => void,
+  ): void;
 }
 
 /** The bridge to SQLite. */

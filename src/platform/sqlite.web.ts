@@ -76,9 +76,7 @@ class LockedImageStore implements ImageStore {
 
 /** SQLite in the browser: sql.js with its image kept in IndexedDB. */
 export function webSqlBridge(): SqlJsBridge {
-  navigator.storage
-    ?.persist?.()
-    .catch((e: unknown) => log('Trwały magazyn niedostępny: ' + String(e)));
+  navigator.storage?.persist?.().catch((e: unknown) => log('Trwały magazyn niedostępny: ' + String(e)));
   const sqlJs = initSqlJs({ locateFile: () => wasmUrl });
   return new SqlJsBridge(sqlJs, new LockedImageStore(new IndexedDbImageStore()));
 }

@@ -12,7 +12,11 @@ export function getUserAuth(): string {
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 function get(url: string): Promise<HttpResult> {
-  return platform().http.request({ method: 'GET', url, headers: { Accept: 'application/json', Authorization: getUserAuth() } });
+  return platform().http.request({
+    method: 'GET',
+    url,
+    headers: { Accept: 'application/json', Authorization: getUserAuth() },
+  });
 }
 
 function post(url: string, body: unknown): Promise<HttpResult> {

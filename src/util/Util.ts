@@ -24,7 +24,8 @@ function localInstant(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): n
 }
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
-const PLAN_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const PLAN_DATE =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
@@ -79,9 +80,9 @@ export const Util = {
 
   /** Six minutes from now on the whole minute: more than five and at most six minutes ahead. */
   defaultCurrentDatatime(): Date {
-    const date = new Date(Date.now() + 360000);
-    date.setSeconds(0, 0);
-    return date;
+    const instant = Date.now() + 360000;
+    // Cleared on the instant, not on the local fields: 02:04 of the autumn night exists twice.
+    return new Date(instant - (((instant % 60000) + 60000) % 60000));
   },
 
   /** The meal icon for a meal type (exact text), or the placeholder. */
