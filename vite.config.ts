@@ -1,12 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkApiBaseAddress, checkSiteAddress } from './src/config/address';
+import { checkApiBaseAddress, checkSiteAddress } from './src/config/address.ts';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_DISCOUNT_CODE,
   DEFAULT_OWNER_NOTICE,
   DEFAULT_SITE_URL,
-} from './src/config/defaults';
+} from './src/config/defaults.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };

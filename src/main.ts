@@ -1,3 +1,23 @@
-import { createApp, h } from 'vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import { startApp } from './app/start';
+import { WebDevice } from './platform/device.web';
+import { WebKeyValueStore } from './platform/kv.web';
+import { MemoryNotifications } from './platform/notifications.memory';
+import { webSqlBridge } from './platform/sqlite.web';
 
-createApp({ render: () => h('div', 'Slimora') }).mount('#app');
+const services = startApp({
+  store: new WebKeyValueStore(),
+  sql: webSqlBridge(),
+  http: { request: () => Promise.resolve({ ok: false, status: 0, data: undefined }) },
+  notifications: new MemoryNotifications(),
+  device: new WebDevice(),
+});
+
+// Test builds only: a hook for browser tests to write through the app's own database.
+if (import.meta.env.MODE === 'e2e') {
+  import('./testing/e2e').then((m) => m.install(services)).catch(() => undefined);
+}

@@ -14,4 +14,10 @@ export const screenRoutes: ScreenRoute[] = [
     path: '/dashboard',
     component: () => import('../screens/dashboard/dashboard.vue'),
   },
+  {
+    state: 'app.regulamin',
+    path: '/regulamin',
+    component: () => import('../screens/dashboard/regulamin.vue'),
+  },
+  { state: 'app.polityka', path: '/polityka', component: () => import('../screens/dashboard/polityka.vue') },
 ];

@@ -22,10 +22,20 @@ export interface Nav {
   /** A state name with parameters; parameters the route does not declare are dropped. */
   goState(state: string, params?: Record<string, string | number>): void;
   back(): void;
+  /** Empties the history, so the current screen is its root. */
+  clearHistory(): void;
   /** The state name of the current route. */
   currentState(): string | undefined;
   /** Restarts the app page from its start (the address reset to the dashboard). */
   restart(): void;
+}
+
+/** The frame's values: built once per start, shown by the header and the side menu. */
+export interface Frame {
+  enableMenu: boolean;
+  menuTitle: string;
+  /** The dashboard hides the menu button; nothing shows it again during the run. */
+  menuButtonHidden: boolean;
 }
 
 /** The services handed to every controller. */
@@ -34,4 +44,5 @@ export interface Services {
   ui: Ui;
   nav: Nav;
   db: typeof DbService;
+  frame: Frame;
 }

@@ -55,6 +55,10 @@ export class RecordingNav implements Nav {
     this.visited.push('back');
   }
 
+  clearHistory(): void {
+    this.visited.push('clear');
+  }
+
   currentState(): string | undefined {
     return this.state;
   }
@@ -70,5 +74,11 @@ export interface TestServices extends Services {
 }
 
 export function testServices(platform: Platform): TestServices {
-  return { platform, ui: new RecordingUi(), nav: new RecordingNav(), db: DbService };
+  return {
+    platform,
+    ui: new RecordingUi(),
+    nav: new RecordingNav(),
+    db: DbService,
+    frame: { enableMenu: false, menuTitle: 'Menu', menuButtonHidden: false },
+  };
 }

@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { go, openApp, pressBack, query } from './helpers';
+
+const tiles = ['Moja dieta', 'Lista zakupowa', 'Przypomnienia', 'Kalkulatory', 'Ustawienia', 'Moje konto'];
+
+test('the dashboard is the first screen, and an address without a route shows it', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  for (const label of tiles) await expect(page.getByRole('link', { name: label })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Wstecz' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Strona główna' })).toHaveCount(0);
+
+  await openApp(page, '#/app/nie_ma_takiej');
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+});
+
+test('back on the dashboard asks to exit; a second back closes the question', async ({ page }) => {
+  await openApp(page);
+  await pressBack(page);
+  const question = page.getByRole('alertdialog').or(page.locator('ion-alert'));
+  await expect(question.getByText('Czy chcesz wyjść z programu?')).toBeVisible();
+  await expect(question.getByText('Potwierdzenie')).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+
+  await pressBack(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'Anuluj' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+});
+
+test('back elsewhere returns to the previous screen; title and home lead to the dashboard', async ({
+  page,
+}) => {
+  await openApp(page);
+  await go(page, '#app/regulamin');
+  await expect(page.getByRole('heading', { name: 'Regulamin' })).toBeVisible();
+  await go(page, '#/app/polityka');
+  await expect(page.getByRole('heading', { name: 'Polityka prywatności' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'Regulamin' })).toBeVisible();
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+
+  await go(page, '#app/regulamin');
+  await page.getByRole('link', { name: 'Slimora' }).click();
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  await pressBack(page);
+  await expect(page.locator('ion-alert').getByText('Czy chcesz wyjść z programu?')).toBeVisible();
+  await pressBack(page);
+
+  await go(page, '#app/polityka');
+  await page.getByRole('button', { name: 'Strona główna' }).click();
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  await pressBack(page);
+  await expect(page.locator('ion-alert').getByText('Czy chcesz wyjść z programu?')).toBeVisible();
+});
+
+test('the picture block shows above 380 px only', async ({ page }) => {
+  await page.setViewportSize({ width: 380, height: 844 });
+  await openApp(page);
+  await expect(page.getByTestId('dashboard-picture')).toBeHidden();
+  await page.setViewportSize({ width: 381, height: 844 });
+  await expect(page.getByTestId('dashboard-picture')).toBeVisible();
+});
+
+test('the footer opens the web site outside the app', async ({ page, context }) => {
+  await openApp(page);
+  for (const [label, path] of [
+    ['Regulamin', '/site/media/regulamin.pdf'],
+    ['Polityka prywatności', '/site/media/prywatnosc.pdf'],
+    ['Pełna wersja', '/site'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: label, exact: true }).click();
+    const popup = await opened;
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    expect(new URL(popup.url()).pathname.replace(/\/$/, '')).toBe(path);
+    await popup.close();
+    await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  }
+});
+
+test('a reload keeps what the database held, without a second first start', async ({ page }) => {
+  await openApp(page);
+  await expect
+    .poll(() => query(page, 'SELECT id FROM repeat ORDER BY id').catch(() => []))
+    .toEqual([1, 3, 4, 5, 6, 7, 8].map((id) => ({ id })));
+  await query(
+    page,
+    'INSERT INTO reminders (text, start_date, active, is_template, is_my) VALUES (?, ?, 1, 0, 1)',
+    ['Zapisane przed odświeżeniem', 0],
+  );
+  await page.reload();
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+  expect(await query(page, 'SELECT text FROM reminders WHERE is_template = 0')).toEqual([
+    { text: 'Zapisane przed odświeżeniem' },
+  ]);
+  expect(await query(page, 'SELECT count(*) AS n FROM reminders WHERE is_template = 1')).toEqual([{ n: 3 }]);
+});

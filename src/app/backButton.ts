@@ -1,0 +1,43 @@
+import { menuController } from '@ionic/vue';
+import type { Services } from './services';
+
+/**
+ * Below the kit's menu (99) and overlays (100), above its default back navigation (0): an open
+ * menu or a popup takes the button first.
+ */
+export const BACK_BUTTON_PRIORITY = 50;
+
+const OVERLAYS = [
+  'ion-loading',
+  'ion-toast',
+  'ion-alert',
+  'ion-modal',
+  'ion-popover',
+  'ion-picker',
+  'ion-action-sheet',
+]
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/** The app's own back action: the exit question on the dashboard, one step back elsewhere. */
+export async function backAction(services: Services): Promise<void> {
+  // A loading overlay, toast, sheet or popup on screen: the button does nothing here.
+  if (document.querySelector(OVERLAYS) || (await menuController.isOpen())) return;
+  if (services.nav.currentState() === 'app.dashboard') {
+    if (await services.ui.confirm('Czy chcesz wyjść z programu?')) services.platform.device.exit();
+  } else {
+    services.nav.back();
+  }
+}
+
+/** Registers the action in the kit's back-button chain; the platform's own handling never runs. */
+export function registerBackButton(services: Services): void {
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      BACK_BUTTON_PRIORITY,
+      () => {
+        backAction(services).catch(() => undefined);
+      },
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import type { Nav } from './services';
+
+/** What the header needs to know of the navigation: the depth of the history and the current state. */
+export const navState = reactive({ depth: 0, state: '' as string });
+
+/** A route address ("#/app/diet", "#app/diet") to a router path ("/app/diet"). */
+export function addressToPath(address: string): string {
+  return '/' + address.replace(/^#/, '').replace(/^\//, '');
+}
+
+/**
+ * Navigation with the app's own history: every entry replaces the router's location, so each
+ * screen is built anew, and the history is a stack of full paths that the dashboard empties.
+ */
+export function createNav(router: Router, restart: () => void): Nav {
+  const stack: string[] = [];
+  let goingBack = false;
+
+  router.afterEach((to, _from, failure) => {
+    if (failure) {
+      goingBack = false;
+      return;
+    }
+    if (goingBack) stack.pop();
+    else if (stack[stack.length - 1] !== to.fullPath) stack.push(to.fullPath);
+    goingBack = false;
+    navState.depth = stack.length;
+    navState.state = String(to.name ?? '');
+  });
+
+  const open = (location: Parameters<Router['replace']>[0]) => {
+    router.replace(location).catch(() => undefined);
+  };
+
+  return {
+    go(address) {
+      open(addressToPath(address));
+    },
+    goState(state, params = {}) {
+      const route = router.getRoutes().find((r) => r.name === state);
+      if (!route) return;
+      const declared = [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+      const kept = Object.fromEntries(declared.filter((k) => k in params).map((k) => [k, String(params[k])]));
+      open({ name: state, params: kept });
+    },
+    back() {
+      if (stack.length < 2) return;
+      goingBack = true;
+      open(stack[stack.length - 2]);
+    },
+    clearHistory() {
+      stack.splice(0, stack.length - 1);
+      navState.depth = stack.length;
+    },
+    currentState() {
+      return navState.state || undefined;
+    },
+    restart,
+  };
+}

@@ -1,0 +1,70 @@
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { registerBackButton } from './backButton';
+import { runPlatformReadySteps } from './hooks';
+import { createNav } from './nav';
+import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
+import { carryToast, createUi, showCarriedToast } from './overlays';
+import { createAppRouter } from './router';
+import type { Frame, Services } from './services';
+import { SERVICES_KEY } from './useServices';
+import { firstRun } from '../db/schema';
+import { DbService } from '../db/DbService';
+import { setPlatform, type Platform } from '../platform';
+import { log } from '../util/log';
+
+/** A restart of the app page: the address goes back to the dashboard and the page loads anew. */
+function restartPage(): void {
+  carryToast();
+  window.history.replaceState(
+    null,
+    '',
+    window.location.pathname + window.location.search + '#/app/dashboard',
+  );
+  window.location.reload();
+}
+
+/** Starts the app on a platform: loading the page, then the device-ready and platform-ready groups. */
+export function startApp(platform: Platform): Services {
+  setPlatform(platform);
+  const { device, notifications } = platform;
+
+  device.onPause(() => device.setBackgroundMode(true));
+  device.onResume(() => device.setBackgroundMode(false));
+
+  const router = createAppRouter();
+  const frame = reactive<Frame>({ enableMenu: false, menuTitle: 'Menu', menuButtonHidden: false });
+  const services: Services = {
+    platform,
+    ui: createUi(),
+    nav: createNav(router, restartPage),
+    db: DbService,
+    frame,
+  };
+
+  device
+    .ready()
+    .then(() => {
+      device.lockOrientation('portrait');
+      notifications.onClick((event) => handleNotificationClick(event.json, services.nav));
+      notifications.onTrigger((event) => handleNotificationTrigger(event.json, device));
+    })
+    .catch((e: unknown) => log('Błąd uruchamiania urządzenia: ' + String(e)));
+
+  const app = createApp(App)
+    .use(IonicVue, { hardwareBackButton: true, swipeBackEnabled: false })
+    .use(router)
+    .provide(SERVICES_KEY, services);
+  router
+    .isReady()
+    .then(() => {
+      app.mount('#app');
+      showCarriedToast();
+      registerBackButton(services);
+      firstRun();
+      runPlatformReadySteps();
+    })
+    .catch((e: unknown) => log('Błąd uruchamiania aplikacji: ' + String(e)));
+  return services;
+}

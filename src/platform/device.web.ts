@@ -1,0 +1,49 @@
+import { alertController } from '@ionic/vue';
+import type { Device, Orientation } from './device';
+
+/**
+ * The device in a browser: visibility changes are pause and resume, the orientation request is
+ * shown as `data-orientation` on the root element, the alert is the kit's, and exit closes the
+ * window where the browser allows it, otherwise leaves an empty page that takes no input.
+ */
+export class WebDevice implements Device {
+  backgroundMode = false;
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onPause(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => document.hidden && listener());
+  }
+
+  onResume(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => !document.hidden && listener());
+  }
+
+  setBackgroundMode(on: boolean): void {
+    this.backgroundMode = on;
+  }
+
+  lockOrientation(orientation: Orientation): void {
+    document.documentElement.dataset.orientation = orientation;
+  }
+
+  alert(title: string, message: string, button: string): Promise<void> {
+    return alertController
+      .create({ header: title, message, buttons: [button] })
+      .then((el) => el.present().then(() => el.onDidDismiss()))
+      .then(() => undefined);
+  }
+
+  exit(): void {
+    window.close();
+    document.body.replaceChildren();
+    document.body.dataset.closed = 'true';
+    document.body.style.pointerEvents = 'none';
+  }
+
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}
