@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
+import { addressToPath, createNav, navState } from './nav';
+import { RecordingNav } from '../testing/services';
+import { RecordingDevice } from '../platform/device.memory';
+import { addFrameStep, addPlatformReadyStep, runFrameSteps, runPlatformReadySteps } from './hooks';
+
+describe('notification clicks', () => {
+  it.each([
+    [
+      '{"typ":"meal","dialogTitle":"Obiad","dialogMsg":"Zupa","id":"57_0_2","uri":"#app/diet_meal/57/0/2"}',
+      ['#app/diet_meal/57/0/2'],
+    ],
+    ['{"typ":"meal","uri":"#/app/diet_meal/57/0/2"}', ['#/app/diet_meal/57/0/2']],
+    ['{"typ":"reminder","dialogTitle":"Przypomnienie","dialogMsg":"Woda","id":4}', ['#app/reminder/edit/4']],
+    ['{"typ":"meal","uri":"javascript:alert(1)"}', []],
+    ['{"typ":"meal","uri":"https://evil.invalid/#app/diet"}', []],
+    ['{"typ":"meal","uri":"#app/diet?x=<script>"}', []],
+    ['{"typ":"meal"}', []],
+    ['{"typ":"news","uri":"#app/diet"}', []],
+    ['null', []],
+    ['[]', []],
+    ['"meal"', []],
+    ['nie json', []],
+  ])('%s', (json, visited) => {
+    const nav = new RecordingNav();
+    handleNotificationClick(json, nav);
+    expect(nav.visited).toEqual(visited);
+  });
+
+  it('a trigger opens no alert while reminder dialogs are off, and ignores bad payloads', () => {
+    const device = new RecordingDevice();
+    handleNotificationTrigger(
+      '{"typ":"reminder","dialogTitle":"Przypomnienie","dialogMsg":"Woda","id":4}',
+      device,
+    );
+    handleNotificationTrigger('nie json', device);
+    expect(device.alerts).toEqual([]);
+  });
+});
+
+describe('navigation', () => {
+  it('both forms of a route address lead to one path', () => {
+    expect(addressToPath('#/app/diet')).toBe('/app/diet');
+    expect(addressToPath('#app/diet')).toBe('/app/diet');
+  });
+
+  async function setUp() {
+    const component = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/app/dashboard', name: 'app.dashboard', component },
+        { path: '/app/account', name: 'app.account', component },
+        { path: '/app/diet_week/:diet_id', name: 'app.dietweek', component },
+        { path: '/:pathMatch(.*)*', redirect: '/app/dashboard' },
+      ],
+    });
+    let restarts = 0;
+    const nav = createNav(router, () => restarts++);
+    router.push('/app/dashboard');
+    await router.isReady();
+    return { router, nav, restarts: () => restarts };
+  }
+
+  it('keeps its own history: back steps, the dashboard clears it', async () => {
+    const { router, nav } = await setUp();
+    nav.go('#app/diet_week/12');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.go('#/app/account');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navState.depth).toBe(3);
+    nav.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/diet_week/12');
+    expect(navState.depth).toBe(2);
+    nav.clearHistory();
+    expect(navState.depth).toBe(1);
+    nav.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/diet_week/12');
+  });
+
+  it('a state name keeps only the parameters its route declares', async () => {
+    const { router, nav } = await setUp();
+    nav.goState('app.dietweek', { diet_id: 15, extra: 'x' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/diet_week/15');
+    nav.goState('app.account', { diet_id: 15 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/account');
+    expect(nav.currentState()).toBe('app.account');
+  });
+});
+
+describe('start-up hooks', () => {
+  it('run in the order added', () => {
+    const order: string[] = [];
+    addPlatformReadyStep(() => order.push('job'));
+    addFrameStep(() => order.push('gate'));
+    addPlatformReadyStep(() => order.push('second'));
+    runPlatformReadySteps();
+    runFrameSteps();
+    expect(order).toEqual(['job', 'second', 'gate']);
+  });
+});
