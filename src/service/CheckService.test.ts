@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CheckService, sessionCheck } from './CheckService';
+import { loginHelper } from './loginHelper';
+import { testPlatform, type TestPlatform } from '../testing/platform';
+import { testServices, type TestServices } from '../testing/services';
+
+const LOGOUT_MSG = 'Dane użytkownika zostały zmienione. Zaloguj ponownie.';
+const OTHER_KEYS = {
+  initSettings: '1',
+  'config.local_notification': '1',
+  'config.app_notifications': '1',
+  'config.phone': '600100200',
+  runUpdate: '1',
+  last_diet_update: '1772000000000',
+  'account.data': '{"bmi":22}',
+  lista_zakupowa12: '{"345_12":1}',
+};
+
+let p: TestPlatform;
+let services: TestServices;
+
+beforeEach(() => {
+  p = testPlatform({ user_logged: '1', user_token: 'abc123', ...OTHER_KEYS });
+  services = testServices(p);
+});
+
+describe('loginHelper', () => {
+  it('doLogin stores the session and enables the menu, nothing else', () => {
+    p = testPlatform();
+    const frame = { enableMenu: false };
+    loginHelper.doLogin({ token: 'xyz' }, frame);
+    expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '1', user_token: 'xyz' });
+    expect(frame.enableMenu).toBe(true);
+    expect(loginHelper.getUserAuth()).toBe('token xyz');
+  });
+
+  it('doLogout writes "0" and the empty token, then restarts', () => {
+    loginHelper.doLogout(services);
+    expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
+    expect(services.nav.restarts).toBe(1);
+  });
+});
+
+describe('CheckService.is401', () => {
+  it('401: the toast comes first, then the session ends and the app restarts', () => {
+    const sessionAtToast: (string | null)[] = [];
+    const toast = services.ui.toast.bind(services.ui);
+    services.ui.toast = (message) => {
+      sessionAtToast.push(
+        p.store.get('user_logged'),
+        p.store.get('user_token'),
+        String(services.nav.restarts),
+      );
+      toast(message);
+    };
+    expect(CheckService.is401({ status: 401 }, services)).toBe(true);
+    expect(services.ui.toasts).toEqual([LOGOUT_MSG]);
+    expect(sessionAtToast).toEqual(['1', 'abc123', '0']);
+    expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
+    expect(services.nav.restarts).toBe(1);
+  });
+
+  it.each([0, 400, 403, 404, 500, 200])('status %i: false, and nothing changes', (status) => {
+    const before = Object.fromEntries(p.store.values);
+    expect(CheckService.is401({ status }, services)).toBe(false);
+    expect(Object.fromEntries(p.store.values)).toEqual(before);
+    expect(services.ui.events).toEqual([]);
+    expect(services.nav.restarts).toBe(0);
+  });
+
+  it('the bound check of a job acts on its services', () => {
+    const check = sessionCheck(services);
+    expect(check.is401({ status: 500 })).toBe(false);
+    expect(check.is401({ status: 401 })).toBe(true);
+    expect(services.nav.restarts).toBe(1);
+  });
+});

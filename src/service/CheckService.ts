@@ -1,0 +1,27 @@
+import type { Services } from '../app/services';
+import { AppConfig } from '../config/AppConfig';
+import { loginHelper } from './loginHelper';
+
+/** The session check as a job holds it, bound to the services of one run. */
+export interface SessionCheck {
+  is401(failure: { status: number }): boolean;
+}
+
+export const CheckService = {
+  /**
+   * A 401 means the service no longer knows the token: the user is told first, then the
+   * session ends and the app restarts. True when it was a 401; any other status is left to
+   * the caller.
+   */
+  is401(failure: { status: number }, services: Pick<Services, 'ui' | 'nav'>): boolean {
+    if (failure.status !== 401) return false;
+    services.ui.toast(AppConfig.logoutMsg);
+    loginHelper.doLogout(services);
+    return true;
+  },
+};
+
+/** `CheckService` bound to one run's services, for the sync jobs. */
+export function sessionCheck(services: Pick<Services, 'ui' | 'nav'>): SessionCheck {
+  return { is401: (failure) => CheckService.is401(failure, services) };
+}
