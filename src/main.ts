@@ -5,6 +5,7 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import { startApp } from './app/start';
 import { WebDevice } from './platform/device.web';
+import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
 import { MemoryNotifications } from './platform/notifications.memory';
 import { webSqlBridge } from './platform/sqlite.web';
@@ -12,7 +13,7 @@ import { webSqlBridge } from './platform/sqlite.web';
 const services = startApp({
   store: new WebKeyValueStore(),
   sql: webSqlBridge(),
-  http: { request: () => Promise.resolve({ ok: false, status: 0, data: undefined }) },
+  http: new FetchHttpClient(),
   notifications: new MemoryNotifications(),
   device: new WebDevice(),
 });
