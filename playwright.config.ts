@@ -20,7 +20,7 @@ function chromium(): string {
   return found;
 }
 
-const env = `VITE_API_BASE_URL=http://127.0.0.1:${E2E_SERVICE_PORT}`;
+const env = `VITE_API_BASE_URL=http://127.0.0.1:${E2E_SERVICE_PORT} VITE_SITE_URL=http://127.0.0.1:${E2E_SERVICE_PORT}/site`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,7 +51,12 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `${env} node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e --emptyOutDir && node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `node devservice/server.js --port ${E2E_SERVICE_PORT}`,
+      url: `http://127.0.0.1:${E2E_SERVICE_PORT}/site/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `${env} node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e --emptyOutDir && node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -74,10 +74,11 @@ test('the footer opens the web site outside the app', async ({ page, context }) 
     ['Pełna wersja', '/site'],
   ]) {
     const opened = context.waitForEvent('page');
+    const requested = context.waitForEvent('request', (r) => r.url().includes('/site'));
     await page.getByRole('button', { name: label, exact: true }).click();
-    const popup = await opened;
-    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
-    expect(new URL(popup.url()).pathname.replace(/\/$/, '')).toBe(path);
+    const [popup, request] = await Promise.all([opened, requested]);
+    expect(new URL(request.url()).pathname.replace(/\/$/, '')).toBe(path);
+    expect(request.frame().page()).toBe(popup);
     await popup.close();
     await expect(page).toHaveURL(/#\/app\/dashboard$/);
   }
