@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Keys } from '../../config/keys';
 import { testPlatform } from '../../testing/platform';
 import { testServices } from '../../testing/services';
-import type { CalcScreen, FieldValue } from './calcScreen';
+import type { CalcScreen } from './calcScreen';
 import type { Sex } from './calculators';
 import { controllerCalcBmi } from './controllerCalcBmi';
 import { controllerCalcBroc } from './controllerCalcBroc';
@@ -22,54 +22,56 @@ function setUp(keys: Record<string, string> = {}) {
   return { platform, services: testServices(platform) };
 }
 
+type Typed = string | number | null | undefined;
+
 /** Types the given values into the fields in order; `undefined` leaves a field at its starting value. */
-function enter(screen: CalcScreen, values: (FieldValue | undefined)[]): void {
+function enter(screen: CalcScreen, values: Typed[]): void {
   values.forEach((value, i) => {
-    if (value !== undefined) screen.setField(i, value);
+    if (value !== undefined) screen.setField(i, value === null ? null : String(value));
   });
 }
 
 describe('calculator screens', () => {
   it('open with the starting values, no comment, the sheet hidden and woman chosen', () => {
     const { services } = setUp();
-    const starts: [CalcScreen, [string, number][]][] = [
+    const starts: [CalcScreen, [string, string][]][] = [
       [
         new controllerCalcBmi(services),
         [
-          ['Waga (kg)', 50],
-          ['Wzrost (cm)', 185],
+          ['Waga (kg)', '50'],
+          ['Wzrost (cm)', '185'],
         ],
       ],
       [
         new controllerCalcWhr(services),
         [
-          ['Obwód w pasie(cm)', 60],
-          ['Obwód w biodrach(cm)', 90],
+          ['Obwód w pasie(cm)', '60'],
+          ['Obwód w biodrach(cm)', '90'],
         ],
       ],
-      [new controllerCalcLorentz(services), [['Wzrost (cm)', 185]]],
-      [new controllerCalcBroc(services), [['Wzrost (cm)', 185]]],
+      [new controllerCalcLorentz(services), [['Wzrost (cm)', '185']]],
+      [new controllerCalcBroc(services), [['Wzrost (cm)', '185']]],
       [
         new controllerCalcCpm(services),
         [
-          ['Waga (kg)', 50],
-          ['Wzrost (cm)', 170],
-          ['Wiek (lata)', 45],
+          ['Waga (kg)', '50'],
+          ['Wzrost (cm)', '170'],
+          ['Wiek (lata)', '45'],
         ],
       ],
       [
         new controllerCalcPpm(services),
         [
-          ['Waga (kg)', 50],
-          ['Wzrost (cm)', 170],
-          ['Wiek (lata)', 45],
+          ['Waga (kg)', '50'],
+          ['Wzrost (cm)', '170'],
+          ['Wiek (lata)', '45'],
         ],
       ],
       [
         new controllerCalcYmca(services),
         [
-          ['Waga (kg)', 50],
-          ['Obwód w pasie (cm)', 90],
+          ['Waga (kg)', '50'],
+          ['Obwód w pasie (cm)', '90'],
         ],
       ],
     ];
@@ -80,7 +82,7 @@ describe('calculator screens', () => {
     expect(new controllerCalcCpm(services).activity).toBe(1.4);
   });
 
-  const checks: [string, (s: Services) => CalcScreen, (FieldValue | undefined)[], string][] = [
+  const checks: [string, (s: Services) => CalcScreen, Typed[], string][] = [
     ['BMI weight 0', (s) => new controllerCalcBmi(s), [0], WEIGHT],
     ['BMI weight 201', (s) => new controllerCalcBmi(s), [201], WEIGHT],
     ['BMI empty weight', (s) => new controllerCalcBmi(s), [''], WEIGHT],
@@ -159,7 +161,7 @@ describe('calculator screens', () => {
     first.calculate();
     const again = new controllerCalcBmi(services);
     expect([again.result, again.comment, again.sex, again.resultShown]).toEqual(['25', '', 2, false]);
-    expect(again.fields.map((f) => f.value)).toEqual([50, 185]);
+    expect(again.fields.map((f) => f.value)).toEqual(['50', '185']);
   });
 
   it('empties a tapped field, so "Oblicz" then reports it', () => {

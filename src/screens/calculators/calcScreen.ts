@@ -2,26 +2,32 @@ import type { Services } from '../../app/services';
 import { Util } from '../../util/Util';
 import type { CalcResult, Sex } from './calculators';
 
-/** What a number field holds: the typed text, a starting number, or nothing. */
-export type FieldValue = string | number | null | undefined;
-
-/** A number field with its check: the value passes when it lies above `min` and at most at `max`. */
+/**
+ * A number field with its check: the value passes when it lies above `min` and at most at `max`.
+ * The value is always text, as typed: an empty value bound to a field that held a number shows as 0.
+ */
 export interface NumberField {
   readonly label: string;
-  value: FieldValue;
+  value: string;
   readonly min: number;
   readonly max: number;
   readonly message: string;
 }
 
 export function weightField(start: number): NumberField {
-  return { label: 'Waga (kg)', value: start, min: 0, max: 200, message: 'Wprowadź poprawną wagę 1-200 kg' };
+  return {
+    label: 'Waga (kg)',
+    value: String(start),
+    min: 0,
+    max: 200,
+    message: 'Wprowadź poprawną wagę 1-200 kg',
+  };
 }
 
 export function heightField(start: number): NumberField {
   return {
     label: 'Wzrost (cm)',
-    value: start,
+    value: String(start),
     min: 0,
     max: 250,
     message: 'Wprowadź poprawny wzrost 1-250 cm',
@@ -31,16 +37,11 @@ export function heightField(start: number): NumberField {
 export function ageField(start: number): NumberField {
   return {
     label: 'Wiek (lata)',
-    value: start,
+    value: String(start),
     min: 0,
     max: 150,
     message: 'Wprowadź poprawny wzrost 1-150 lat',
   };
-}
-
-/** The number in a field; an empty field counts as 0, text that is no number as NaN (fails every check). */
-export function fieldNumber(value: FieldValue): number {
-  return Number(value ?? '');
 }
 
 /** The shown form of a result: "?" or the shortest text that reads back as the same double. */
@@ -82,8 +83,8 @@ export abstract class CalcScreen {
     this.sex = sex;
   }
 
-  setField(index: number, value: FieldValue): void {
-    this.fields[index].value = value;
+  setField(index: number, value: string | null | undefined): void {
+    this.fields[index].value = value ?? '';
   }
 
   /** A tap on a number field empties it, so the user types the new value into an empty field. */
@@ -93,7 +94,8 @@ export abstract class CalcScreen {
 
   /** "Oblicz": every failing check's message in one toast, or the result shown, stored and commented. */
   calculate(): void {
-    const values = this.fields.map((field) => fieldNumber(field.value));
+    // An empty field counts as 0; text that is no number gives NaN and fails its check.
+    const values = this.fields.map((field) => Number(field.value));
     const failing = this.fields.filter((field, i) => !(values[i] > field.min && values[i] <= field.max));
     if (failing.length > 0) {
       this.services.ui.toast(failing.map((field) => field.message).join('\n'));

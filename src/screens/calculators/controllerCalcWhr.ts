@@ -5,10 +5,10 @@ import { WHR, type CalcResult } from './calculators';
 
 export class controllerCalcWhr extends CalcScreen {
   readonly fields: NumberField[] = [
-    { label: 'Obwód w pasie(cm)', value: 60, min: 30, max: 200, message: 'Wprowadź poprawny obwód pasa' },
+    { label: 'Obwód w pasie(cm)', value: '60', min: 30, max: 200, message: 'Wprowadź poprawny obwód pasa' },
     {
       label: 'Obwód w biodrach(cm)',
-      value: 90,
+      value: '90',
       min: 30,
       max: 250,
       message: 'Wprowadź poprawny obwód bioder',

@@ -1,7 +1,7 @@
 import {
-  accessibilityOutline,
   bedOutline,
   bodyOutline,
+  fitnessOutline,
   flameOutline,
   pieChartOutline,
   resizeOutline,
@@ -34,7 +34,7 @@ export const calculatorRows: readonly CalculatorRow[] = [
   {
     title: 'Wskaźnik Broca',
     subtitle: 'Idealna masa ciała',
-    icon: accessibilityOutline,
+    icon: fitnessOutline,
     address: '#/app/calculators/broc',
   },
   {
