@@ -20,4 +20,49 @@ export const screenRoutes: ScreenRoute[] = [
     component: () => import('../screens/dashboard/regulamin.vue'),
   },
   { state: 'app.polityka', path: '/polityka', component: () => import('../screens/dashboard/polityka.vue') },
+  {
+    state: 'app.dashboard',
+    path: '/dashboard',
+    component: () => import('../screens/dashboard/dashboard.vue'),
+  },
+  {
+    state: 'app.calculators',
+    path: '/calculators',
+    component: () => import('../screens/calculators/calculators_dashboard.vue'),
+  },
+  {
+    state: 'app.calculatorsbmi',
+    path: '/calculators/bmi',
+    component: () => import('../screens/calculators/calc_bmi.vue'),
+  },
+  {
+    state: 'app.calculatorswhr',
+    path: '/calculators/whr',
+    component: () => import('../screens/calculators/calc_whr.vue'),
+  },
+  {
+    state: 'app.calculatorslorentz',
+    path: '/calculators/lorentz',
+    component: () => import('../screens/calculators/calc_lorentz.vue'),
+  },
+  {
+    state: 'app.calculatorsbroc',
+    path: '/calculators/broc',
+    component: () => import('../screens/calculators/calc_broc.vue'),
+  },
+  {
+    state: 'app.calculatorscpm',
+    path: '/calculators/cpm',
+    component: () => import('../screens/calculators/calc_cpm.vue'),
+  },
+  {
+    state: 'app.calculatorsppm',
+    path: '/calculators/ppm',
+    component: () => import('../screens/calculators/calc_ppm.vue'),
+  },
+  {
+    state: 'app.calculatorsymca',
+    path: '/calculators/ymca',
+    component: () => import('../screens/calculators/calc_ymca.vue'),
+  },
 ];

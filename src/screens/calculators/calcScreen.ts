@@ -1,0 +1,115 @@
+import type { Services } from '../../app/services';
+import { Util } from '../../util/Util';
+import type { CalcResult, Sex } from './calculators';
+
+/**
+ * A number field with its check: the value passes when it lies above `min` and at most at `max`.
+ * The value is always text, as typed: an empty value bound to a field that held a number shows as 0.
+ */
+export interface NumberField {
+  readonly label: string;
+  value: string;
+  readonly min: number;
+  readonly max: number;
+  readonly message: string;
+}
+
+export function weightField(start: number): NumberField {
+  return {
+    label: 'Waga (kg)',
+    value: String(start),
+    min: 0,
+    max: 200,
+    message: 'Wprowadź poprawną wagę 1-200 kg',
+  };
+}
+
+export function heightField(start: number): NumberField {
+  return {
+    label: 'Wzrost (cm)',
+    value: String(start),
+    min: 0,
+    max: 250,
+    message: 'Wprowadź poprawny wzrost 1-250 cm',
+  };
+}
+
+export function ageField(start: number): NumberField {
+  return {
+    label: 'Wiek (lata)',
+    value: String(start),
+    min: 0,
+    max: 150,
+    message: 'Wprowadź poprawny wzrost 1-150 lat',
+  };
+}
+
+/** The shown form of a result: "?" or the shortest text that reads back as the same double. */
+export function shownResult(result: CalcResult): string {
+  return result === '?' ? '?' : Util.formatNumber(result);
+}
+
+/**
+ * The steps every calculator screen shares: starting values, the checks, the result heading,
+ * the stored last result, the comment and the result sheet. A screen gives its fields (in the
+ * order in which they are checked), its formula, its key and, for BMI and WHR, its comment rule.
+ */
+export abstract class CalcScreen {
+  sex: Sex = 2;
+  /** The result heading and the sheet's value: the last result's shown text, or empty. */
+  result: string;
+  comment = '';
+  resultShown = false;
+  abstract readonly fields: NumberField[];
+  /** Appended to the shown result (YMCA's "%"). */
+  protected readonly suffix: string = '';
+
+  constructor(
+    protected readonly services: Services,
+    private readonly key: string,
+  ) {
+    this.result = services.platform.store.get(key) ?? '';
+  }
+
+  /** The formula, given the field values in field order. */
+  protected abstract compute(values: number[]): CalcResult;
+
+  /** The comment after a result; screens without one keep it empty. */
+  protected interpret(_result: CalcResult): string {
+    return this.comment;
+  }
+
+  chooseSex(sex: Sex): void {
+    this.sex = sex;
+  }
+
+  setField(index: number, value: string | null | undefined): void {
+    this.fields[index].value = value ?? '';
+  }
+
+  /** A tap on a number field empties it, so the user types the new value into an empty field. */
+  clearField(index: number): void {
+    this.fields[index].value = '';
+  }
+
+  /** "Oblicz": every failing check's message in one toast, or the result shown, stored and commented. */
+  calculate(): void {
+    // An empty field counts as 0; text that is no number gives NaN and fails its check.
+    const values = this.fields.map((field) => Number(field.value));
+    const failing = this.fields.filter((field, i) => !(values[i] > field.min && values[i] <= field.max));
+    if (failing.length > 0) {
+      this.services.ui.toast(failing.map((field) => field.message).join('\n'));
+      return;
+    }
+    const result = this.compute(values);
+    this.result = shownResult(result) + this.suffix;
+    this.services.platform.store.set(this.key, this.result);
+    this.comment = this.interpret(result);
+    this.resultShown = true;
+  }
+
+  /** "Ok" in the result sheet, and the back button while the sheet is open. */
+  resultClose(): void {
+    this.resultShown = false;
+  }
+}

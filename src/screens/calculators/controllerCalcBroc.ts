@@ -1,0 +1,16 @@
+import type { Services } from '../../app/services';
+import { Keys } from '../../config/keys';
+import { CalcScreen, heightField } from './calcScreen';
+import { Broca, type CalcResult } from './calculators';
+
+export class controllerCalcBroc extends CalcScreen {
+  readonly fields = [heightField(185)];
+
+  constructor(services: Services) {
+    super(services, Keys.brocResult);
+  }
+
+  protected compute([height]: number[]): CalcResult {
+    return Broca.calculate(this.sex, height);
+  }
+}

@@ -1,0 +1,16 @@
+import type { Services } from '../../app/services';
+import { Keys } from '../../config/keys';
+import { CalcScreen, heightField } from './calcScreen';
+import { Lorentz, type CalcResult } from './calculators';
+
+export class controllerCalcLorentz extends CalcScreen {
+  readonly fields = [heightField(185)];
+
+  constructor(services: Services) {
+    super(services, Keys.lorResult);
+  }
+
+  protected compute([height]: number[]): CalcResult {
+    return Lorentz.calculate(this.sex, height);
+  }
+}

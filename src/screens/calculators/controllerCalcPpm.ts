@@ -1,0 +1,16 @@
+import type { Services } from '../../app/services';
+import { Keys } from '../../config/keys';
+import { ageField, CalcScreen, heightField, weightField } from './calcScreen';
+import { PPM, type CalcResult } from './calculators';
+
+export class controllerCalcPpm extends CalcScreen {
+  readonly fields = [weightField(50), heightField(170), ageField(45)];
+
+  constructor(services: Services) {
+    super(services, Keys.ppmResult);
+  }
+
+  protected compute([weight, height, age]: number[]): CalcResult {
+    return PPM.calculate(this.sex, weight, height, age);
+  }
+}

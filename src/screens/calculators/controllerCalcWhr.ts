@@ -1,0 +1,32 @@
+import type { Services } from '../../app/services';
+import { Keys } from '../../config/keys';
+import { CalcScreen, type NumberField } from './calcScreen';
+import { WHR, type CalcResult } from './calculators';
+
+export class controllerCalcWhr extends CalcScreen {
+  readonly fields: NumberField[] = [
+    { label: 'Obwód w pasie(cm)', value: '60', min: 30, max: 200, message: 'Wprowadź poprawny obwód pasa' },
+    {
+      label: 'Obwód w biodrach(cm)',
+      value: '90',
+      min: 30,
+      max: 250,
+      message: 'Wprowadź poprawny obwód bioder',
+    },
+  ];
+
+  constructor(services: Services) {
+    super(services, Keys.whrResult);
+  }
+
+  protected compute([waist, hips]: number[]): CalcResult {
+    return WHR.calculate(waist, hips);
+  }
+
+  /** Reads the sex chosen when "Oblicz" is tapped; a result exactly at the threshold keeps the comment. */
+  protected override interpret(result: CalcResult): string {
+    const threshold = this.sex === 1 ? 1 : 0.85;
+    if (result === '?' || result === threshold) return this.comment;
+    return result < threshold ? 'Jabłko' : 'Gruszka';
+  }
+}
