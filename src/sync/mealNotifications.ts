@@ -56,7 +56,7 @@ export function addDietNotyfications(
   const notifications = platform().notifications;
   const start = Date.now();
   const first = readStartDate(startDate);
-  if (!first) log(`Dieta ${dietId}: nieczytelna data początku ${String(startDate)}`);
+  if (!first) log(`Dieta ${dietId}: nieczytelna data początku`);
   const pending: Promise<void>[] = [];
 
   days.forEach((day, i) => {
@@ -72,7 +72,7 @@ export function addDietNotyfications(
         pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
         const time = readEatTime(meal.eat_time);
         if (!time || !first) {
-          if (!time) log(`Posiłek ${id}: nieczytelna godzina ${String(meal.eat_time)}`);
+          if (!time) log(`Posiłek ${id}: nieczytelna godzina`);
           return;
         }
         const at =
