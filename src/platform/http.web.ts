@@ -15,12 +15,10 @@ function parse(text: string): unknown {
  * reached no server reports status 0. Nothing here logs requests, answers or headers.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
-
   async request(request: HttpRequest): Promise<HttpResult> {
     let response: Response;
     try {
-      response = await this.fetchFn(request.url, {
+      response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body === undefined ? undefined : JSON.stringify(request.body),

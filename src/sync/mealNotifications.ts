@@ -1,0 +1,155 @@
+import { AppConfig } from '../config/AppConfig';
+import { Keys } from '../config/keys';
+import { DbService } from '../db/DbService';
+import { platform } from '../platform';
+import type { NotificationRecord } from '../platform/notifications';
+import type { DietDay, Meal, NotificationPayload } from '../service/documents';
+import { Util } from '../util/Util';
+import { log } from '../util/log';
+
+const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
+
+/** "HH:MM" to hour and minute; undefined unless the hour is 0-23 and the minute 0-59. */
+function readEatTime(text: unknown): { hour: number; minute: number } | undefined {
+  const m = typeof text === 'string' ? EAT_TIME.exec(text.trim()) : null;
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
+}
+
+/** The local calendar date of a plan's start date text. */
+function readStartDate(text: unknown): { year: number; month: number; day: number } | undefined {
+  const midnight = typeof text === 'string' ? Util.dateToDateTime(text) : undefined;
+  if (midnight === undefined) return undefined;
+  const date = new Date(midnight);
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+}
+
+function settled(work: Promise<unknown>, failure: string): Promise<void> {
+  return work.then(
+    () => undefined,
+    (e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))),
+  );
+}
+
+/**
+ * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Day position i is
+ * the start date plus i calendar days: the date is built from local fields, so a meal keeps its
+ * wall-clock time across a daylight-saving change. Each id is cancelled before it is added
+ * again, and a meal whose time has passed only loses its old notification. Resolves once the
+ * notification service has answered every call.
+ */
+export function addDietNotyfications(
+  dietId: number | null,
+  startDate: string,
+  _endDate: string,
+  days: DietDay[] | null | undefined,
+): Promise<void> {
+  if (days === null || days === undefined) return Promise.resolve();
+  if (!Array.isArray(days)) {
+    log(`Dieta ${dietId}: lista dni nie jest listą, brak powiadomień`);
+    return Promise.resolve();
+  }
+  if (days.length === 0 || platform().store.get(Keys.localNotification) !== '1') return Promise.resolve();
+
+  const notifications = platform().notifications;
+  const start = Date.now();
+  const first = readStartDate(startDate);
+  if (!first) log(`Dieta ${dietId}: nieczytelna data początku`);
+  const pending: Promise<void>[] = [];
+
+  days.forEach((day, i) => {
+    const meals: unknown = day?.meals;
+    if (!Array.isArray(meals)) return;
+    meals.forEach((meal: Meal | null, j) => {
+      const id = `${dietId}_${i}_${j}`;
+      try {
+        if (meal?.eat_time === undefined || meal.eat_time === null) {
+          log(`Posiłek ${id} bez godziny`);
+          return;
+        }
+        pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
+        const time = readEatTime(meal.eat_time);
+        if (!time || !first) {
+          if (!time) log(`Posiłek ${id}: nieczytelna godzina`);
+          return;
+        }
+        const at =
+          new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime() -
+          AppConfig.notifyBeforeTime * 60000;
+        if (at <= start) return;
+        const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
+        const title = String(meal.type ?? '');
+        const payload: NotificationPayload = {
+          typ: 'meal',
+          dialogTitle: title,
+          dialogMsg: message,
+          id,
+          uri: `#app/diet_meal/${dietId}/${i}/${j}`,
+        };
+        const record: NotificationRecord = {
+          id,
+          date: at,
+          message,
+          title,
+          json: JSON.stringify(payload),
+          autoCancel: true,
+          ...(AppConfig.isReminderSound ? { sound: null } : {}),
+        };
+        pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
+      } catch (e) {
+        log(`Błąd powiadomienia ${id}: ` + (e instanceof Error ? e.message : String(e)));
+      }
+    });
+  });
+  return Promise.all(pending).then(() => undefined);
+}
+
+function restoreNow(): Promise<void> {
+  return DbService.DietList().then((rows) => {
+    const scheduled: Promise<void>[] = [];
+    for (const row of rows) {
+      let days: DietDay[];
+      try {
+        days = JSON.parse(row.json_data) as DietDay[];
+      } catch {
+        log(`Dieta ${row.diet_id}: nieczytelne dni, pominięta`);
+        continue;
+      }
+      scheduled.push(addDietNotyfications(row.diet_id, row.start_date, row.end_date, days));
+    }
+    return Promise.all(scheduled).then(() => undefined);
+  });
+}
+
+function removeNow(): Promise<void> {
+  const notifications = platform().notifications;
+  return notifications
+    .getScheduledIds()
+    .then((ids) =>
+      Promise.all(
+        ids
+          .filter((id) => String(id).includes('_'))
+          .map((id) => settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `)),
+      ).then(() => undefined),
+    );
+}
+
+// Restores and removals run one after another, so quick changes of the switch end in the state
+// of the last one.
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(work: () => Promise<void>, failure: string): void {
+  queue = queue.then(work).catch((e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))));
+}
+
+/** Schedules the meal notifications of every stored plan; returns at once. */
+export function restoreDietNotifications(): void {
+  enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
+}
+
+/** Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once. */
+export function removeDietNotifications(): void {
+  enqueue(removeNow, 'Błąd usuwania powiadomień: ');
+}
