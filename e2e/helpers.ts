@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { E2E_SERVICE_PORT } from './ports';
 
 /** The phone's back button, as a WebView shell sends it. */
 export async function pressBack(page: Page): Promise<void> {
@@ -30,4 +31,57 @@ export async function go(page: Page, address: string): Promise<void> {
     (a) => (window as unknown as { slimoraTest: { go(a: string): void } }).slimoraTest.go(a),
     address,
   );
+}
+
+export const SERVICE = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+
+/** Sets the development service's data (a partial fixture) or resets it with `null`. */
+export async function serviceData(page: Page, fixture: Record<string, unknown> | null): Promise<void> {
+  const response = fixture
+    ? await page.request.post(`${SERVICE}/__control/data`, { data: fixture, headers: { Origin: SERVICE } })
+    : await page.request.post(`${SERVICE}/__control/reset`, { headers: { Origin: SERVICE } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Makes one endpoint of the development service fail (`null` clears it). */
+export async function serviceFailure(
+  page: Page,
+  endpoint: string,
+  spec: Record<string, unknown> | null,
+): Promise<void> {
+  const response = await page.request.post(`${SERVICE}/__control/failure`, {
+    data: { endpoint, spec },
+    headers: { Origin: SERVICE },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+export const DEMO = { username: 'demo', password: 'slimora123' };
+
+/** Logs in through the login sheet with the demo account and closes the welcome sheet. */
+export async function login(page: Page, address = ''): Promise<void> {
+  await openApp(page, address);
+  const sheet = page.locator('ion-modal.login-sheet');
+  await expect(sheet.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
+  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
+  await sheet.getByLabel('Hasło').fill(DEMO.password);
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(sheet).toBeHidden();
+  const welcome = page.locator('ion-modal.welcome-sheet');
+  await welcome.getByRole('button', { name: 'Ok' }).click();
+  await expect(welcome).toBeHidden();
+}
+
+/**
+ * Starts every page load of this test logged in with a token the development service knows, and
+ * with a fresh full refresh on record, so no login sheet or refresh overlay comes up.
+ */
+export async function startLoggedIn(page: Page): Promise<void> {
+  await serviceData(page, { tokens: ['e2e-token'] });
+  await page.addInitScript(() => {
+    if (localStorage.getItem('user_logged') !== null) return;
+    localStorage.setItem('user_logged', '1');
+    localStorage.setItem('user_token', 'e2e-token');
+    localStorage.setItem('last_diet_update', String(Date.now()));
+  });
 }

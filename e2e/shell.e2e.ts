@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { go, openApp, pressBack, query } from './helpers';
+import { go, openApp, pressBack, query, serviceData, startLoggedIn } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+  await startLoggedIn(page);
+});
 
 const tiles = ['Moja dieta', 'Lista zakupowa', 'Przypomnienia', 'Kalkulatory', 'Ustawienia', 'Moje konto'];
 

@@ -3,7 +3,10 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
+import { addFrameStep, addPlatformReadyStep } from './app/hooks';
+import { loginGate } from './app/login';
 import { startApp } from './app/start';
+import { startPeriodicJob } from './sync/JobTimer';
 import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
@@ -17,6 +20,10 @@ const services = startApp({
   notifications: new MemoryNotifications(),
   device: new WebDevice(),
 });
+
+// The steps later parts of the app add to start-up, in order: the periodic update job, the login gate.
+addPlatformReadyStep(() => startPeriodicJob(services));
+addFrameStep(() => loginGate(services));
 
 // Test builds only: a hook for browser tests to write through the app's own database.
 if (import.meta.env.MODE === 'e2e') {

@@ -36,6 +36,25 @@ export interface Frame {
   menuTitle: string;
   /** The dashboard hides the menu button; nothing shows it again during the run. */
   menuButtonHidden: boolean;
+  /** The login sheet's two fields; they leave the sheet only in the login request. */
+  loginData: { username: string; password: string };
+  /** The login sheet's message bar; it keeps its text until the next failure replaces it. */
+  login_msg: string;
+  loginSheetOpen: boolean;
+  welcomeSheetOpen: boolean;
+}
+
+/** The frame's values when it is built. */
+export function newFrame(): Frame {
+  return {
+    enableMenu: false,
+    menuTitle: 'Menu',
+    menuButtonHidden: false,
+    loginData: { username: '', password: '' },
+    login_msg: '',
+    loginSheetOpen: false,
+    welcomeSheetOpen: false,
+  };
 }
 
 /** The services handed to every controller. */

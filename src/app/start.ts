@@ -7,7 +7,7 @@ import { createNav } from './nav';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
 import { createAppRouter } from './router';
-import type { Frame, Services } from './services';
+import { newFrame, type Frame, type Services } from './services';
 import { SERVICES_KEY } from './useServices';
 import { firstRun } from '../db/schema';
 import { DbService } from '../db/DbService';
@@ -34,7 +34,7 @@ export function startApp(platform: Platform): Services {
   device.onResume(() => device.setBackgroundMode(false));
 
   const router = createAppRouter();
-  const frame = reactive<Frame>({ enableMenu: false, menuTitle: 'Menu', menuButtonHidden: false });
+  const frame = reactive<Frame>(newFrame());
   const services: Services = {
     platform,
     ui: createUi(),

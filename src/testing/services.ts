@@ -1,4 +1,4 @@
-import type { Nav, Services, Ui } from '../app/services';
+import { newFrame, type Nav, type Services, type Ui } from '../app/services';
 import { DbService } from '../db/DbService';
 import type { Platform } from '../platform';
 
@@ -79,6 +79,6 @@ export function testServices(platform: Platform): TestServices {
     ui: new RecordingUi(),
     nav: new RecordingNav(),
     db: DbService,
-    frame: { enableMenu: false, menuTitle: 'Menu', menuButtonHidden: false },
+    frame: newFrame(),
   };
 }

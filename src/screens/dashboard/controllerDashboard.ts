@@ -1,13 +1,42 @@
 import type { Services } from '../../app/services';
-import { siteUrl } from '../../config/AppConfig';
+import { AppConfig, siteUrl } from '../../config/AppConfig';
+import { Keys } from '../../config/keys';
+import { userLogged } from '../../config/userLogged';
+import { newRefreshJob } from '../../sync/JobTimer';
 
-/** The dashboard: the root of navigation; its entry clears the history and hides the menu button. */
+/**
+ * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
+ * and runs a full refresh behind the waiting overlay when the stored plans are too old.
+ */
 export function controllerDashboard(services: Services) {
-  const { nav, frame, platform } = services;
+  const { nav, frame, platform, ui } = services;
+  const { store } = platform;
+
+  function update(): void {
+    // The first update that falls due on a phone is skipped.
+    if (store.get(Keys.runUpdate) !== '1') {
+      store.set(Keys.runUpdate, '1');
+      return;
+    }
+    if (!userLogged()) return;
+    ui.waiting();
+    const job = newRefreshJob(services);
+    job.__callback = () => ui.hideLoading();
+    job.refreshData();
+  }
+
+  function updateCheck(): void {
+    const last = store.get(AppConfig.updateDietKey);
+    const lastTime = last === null ? NaN : parseInt(last, 10);
+    // An unreadable stamp counts as none, so it cannot stop refreshes for good.
+    if (Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now()) update();
+  }
+
   return {
     enter(): void {
       nav.clearHistory();
       frame.menuButtonHidden = true;
+      updateCheck();
     },
     open(address: string): void {
       nav.go(address);

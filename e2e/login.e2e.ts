@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, login, openApp, query, serviceData, serviceFailure } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+});
+
+test('a fresh start opens the login sheet 500 ms after the frame is built', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-24T10:00:00+01:00') });
+  await page.clock.pauseAt(new Date('2026-03-24T10:00:01+01:00'));
+  await openApp(page);
+  const sheet = page.locator('ion-modal.login-sheet');
+  await page.clock.runFor(400);
+  await expect(sheet).toBeHidden();
+  await page.clock.runFor(200);
+  await expect(
+    sheet.getByRole('heading', { name: 'Zaloguj' }).or(sheet.getByText('Zaloguj').first()),
+  ).toBeVisible();
+});
+
+test('failures show their message and store nothing', async ({ page }) => {
+  await openApp(page);
+  const sheet = page.locator('ion-modal.login-sheet');
+  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
+  await sheet.getByLabel('Hasło').fill('złe hasło');
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(sheet.getByText('Błędne dane logowania.')).toBeVisible();
+  await expect(sheet.getByLabel('Hasło')).toHaveValue('złe hasło');
+
+  // Every attempt is dropped: the browser may retry a request whose kept-alive connection dies.
+  await serviceFailure(page, 'token', { drop: true });
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(sheet.getByText('Błąd połączenia.', { exact: true })).toBeVisible();
+  await serviceFailure(page, 'token', null);
+  expect(await page.evaluate(() => localStorage.getItem('user_logged'))).toBeNull();
+});
+
+test('a login stores the session but neither name nor password, then the plans arrive', async ({ page }) => {
+  await login(page);
+  const stored = await page.evaluate(async () => {
+    const local = JSON.stringify({ ...localStorage });
+    const dbs = await indexedDB.databases();
+    return { local, dbs: dbs.map((d) => d.name) };
+  });
+  expect(JSON.parse(stored.local)).toMatchObject({
+    user_logged: '1',
+    initSettings: '1',
+    'config.sms_notifications': '0',
+  });
+  expect(stored.local).not.toContain(DEMO.password);
+  expect(stored.local).not.toContain('"demo"');
+  const idbText = await page.evaluate(async (names) => {
+    const texts: string[] = [];
+    for (const name of names) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const all = await new Promise<unknown[]>((ok) => {
+          const r = db.transaction(storeName).objectStore(storeName).getAll();
+          r.onsuccess = () => ok(r.result);
+        });
+        for (const v of all)
+          texts.push(v instanceof Uint8Array ? new TextDecoder('latin1').decode(v) : JSON.stringify(v));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  }, stored.dbs);
+  expect(idbText).not.toContain(DEMO.password);
+  await expect
+    .poll(async () => (await query(page, 'SELECT count(*) AS n FROM diet'))[0].n)
+    .toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n)
+    .toBeGreaterThan(0);
+});

@@ -1,0 +1,61 @@
+import { userLogged } from '../config/userLogged';
+import { Api } from '../service/api';
+import { HttpService } from '../service/HttpService';
+import { loginHelper } from '../service/loginHelper';
+import { runPassNow } from '../sync/JobTimer';
+import { log } from '../util/log';
+import type { Services } from './services';
+
+const LOGIN_GATE_DELAY = 500;
+
+/** The login gate of the frame: the sheet opens 500 ms after the frame is built when nobody is logged in. */
+export function loginGate(services: Services): void {
+  if (!userLogged()) setTimeout(() => login(services), LOGIN_GATE_DELAY);
+}
+
+/** Shows the login sheet. */
+export function login(services: Services): void {
+  services.frame.loginSheetOpen = true;
+}
+
+/** The sheet, as the update pass closes it when the plans arrive; the typed name and password go with it. */
+function loginSheet(services: Services) {
+  return {
+    hide() {
+      const { frame } = services;
+      frame.loginSheetOpen = false;
+      frame.loginData.username = '';
+      frame.loginData.password = '';
+    },
+  };
+}
+
+function hasToken(data: unknown): data is { token: string } {
+  if (data === null || typeof data !== 'object' || !('token' in data)) return false;
+  const { token } = data as { token: unknown };
+  return typeof token === 'string' && token !== '';
+}
+
+const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: 'Błąd połączenia.' };
+
+/** "Zaloguj": the login request, then the session, one update pass and the settings initialisation. */
+export function doLogin(services: Services): void {
+  const { ui, frame, platform } = services;
+  ui.waiting();
+  Api.login(frame.loginData.username, frame.loginData.password, platform.http)
+    .then((answer) => {
+      ui.hideLoading();
+      if (!answer.ok) {
+        frame.login_msg = FAILURES[answer.status] ?? 'Błąd komunikacji z serwerem';
+      } else if (answer.status !== 200) {
+        frame.login_msg = 'Błąd połączenia z serwerem.';
+      } else if (!hasToken(answer.data)) {
+        frame.login_msg = 'Błąd odpowiedzi serwera.';
+      } else {
+        loginHelper.doLogin(answer.data, frame);
+        runPassNow(loginSheet(services));
+        HttpService.initSettings(services);
+      }
+    })
+    .catch((e: unknown) => log('Błąd logowania: ' + String(e)));
+}
