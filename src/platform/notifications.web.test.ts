@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationEvent, NotificationRecord } from './notifications';
-import { WebNotifications, type NotificationDisplay } from './notifications.web';
+import { pageDisplay, WebNotifications, type NotificationDisplay } from './notifications.web';
 import { settle } from '../testing/platform';
 import { logLines } from '../util/log';
 
@@ -297,6 +297,42 @@ describe('across reloads', () => {
   });
 });
 
+describe('tabs', () => {
+  it('lets a second tab schedule only once the first has closed', async () => {
+    const waiting: (() => void)[] = [];
+    let held = false;
+    const locks = {
+      request(_name: string, granted: () => Promise<never>): Promise<never> {
+        if (held) waiting.push(granted);
+        else {
+          held = true;
+          granted();
+        }
+        return new Promise<never>(() => {});
+      },
+    };
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, locks });
+    try {
+      const first = page();
+      await first.n.schedule(rec(12, T + HOUR, 'daily'));
+
+      const second = new WebNotifications(idb, new RecordingDisplay());
+      let ids: (string | number)[] | null = null;
+      second.getScheduledIds().then((got) => (ids = got));
+      await idle();
+      expect(ids).toBeNull();
+
+      await first.n.cancel(12);
+      closePage();
+      waiting.shift()?.();
+      await idle();
+      expect(ids).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('adding', () => {
   it('asks for permission once, when the first record is about to be added', async () => {
     const { n } = page();
@@ -317,5 +353,109 @@ describe('adding', () => {
     const { n } = page();
     await expect(n.schedule(rec(1, NaN))).rejects.toThrow(/data/);
     expect(await n.getScheduledIds()).toEqual([]);
+  });
+});
+
+/** The browser's Notification API, as far as the page display uses it. */
+class FakeSystemNotification {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'denied';
+  static asked = 0;
+  static made: FakeSystemNotification[] = [];
+  static failing = false;
+  static requestPermission(): Promise<NotificationPermission> {
+    FakeSystemNotification.asked++;
+    return Promise.resolve(FakeSystemNotification.answer);
+  }
+  onclick: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    if (FakeSystemNotification.failing) throw new TypeError('Illegal constructor');
+    FakeSystemNotification.made.push(this);
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+describe('page display', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    Object.assign(FakeSystemNotification, {
+      permission: 'default',
+      answer: 'denied',
+      asked: 0,
+      made: [],
+      failing: false,
+    });
+    vi.stubGlobal('Notification', FakeSystemNotification);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const banners = () => document.querySelectorAll('[data-testid="notification-banner"]');
+
+  it('asks once, on the first record, and logs a refusal without changing anything else', async () => {
+    const n = new WebNotifications(idb, pageDisplay());
+    const triggers: NotificationEvent[] = [];
+    n.onTrigger((e) => triggers.push(e));
+    await idle();
+    expect(FakeSystemNotification.asked).toBe(0);
+    await n.schedule(rec(1, T + MIN));
+    await n.schedule(rec(2, T + MIN));
+    await idle();
+    expect(FakeSystemNotification.asked).toBe(1);
+    expect(logLines.some((l) => l.includes('nie zostały dozwolone'))).toBe(true);
+    await advance(MIN);
+    expect(triggers).toHaveLength(2);
+    expect(banners()).toHaveLength(2);
+    expect(FakeSystemNotification.made).toEqual([]);
+  });
+
+  it('does not ask again once the user has answered', () => {
+    FakeSystemNotification.permission = 'granted';
+    pageDisplay().askPermission();
+    expect(FakeSystemNotification.asked).toBe(0);
+  });
+
+  it('shows the banner and, where allowed, the system notification; a click on either is one click', () => {
+    FakeSystemNotification.permission = 'granted';
+    const onTap = vi.fn();
+    pageDisplay().show(rec(12, T), onTap);
+    const [system] = FakeSystemNotification.made;
+    expect(system.title).toBe('Przypomnienie');
+    expect(system.options.body).toBe('Wypij wodę');
+    expect(banners()).toHaveLength(1);
+
+    system.onclick?.();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(system.closed).toBe(true);
+    expect(banners()).toHaveLength(0);
+
+    pageDisplay().show(rec(13, T), onTap);
+    (banners()[0] as HTMLElement).click();
+    FakeSystemNotification.made[1].onclick?.();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(FakeSystemNotification.made[1].closed).toBe(true);
+  });
+
+  it('still shows the banner where the system notification cannot be made', () => {
+    FakeSystemNotification.permission = 'granted';
+    FakeSystemNotification.failing = true;
+    pageDisplay().show(rec(12, T), () => {});
+    expect(banners()).toHaveLength(1);
+    expect(logLines.some((l) => l.includes('Illegal constructor'))).toBe(true);
+  });
+
+  it('shows only the banner without the Notification API', () => {
+    vi.stubGlobal('Notification', undefined);
+    const display = pageDisplay();
+    display.askPermission();
+    display.show(rec(12, T), () => {});
+    expect(banners()).toHaveLength(1);
   });
 });

@@ -92,6 +92,22 @@ function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promis
   });
 }
 
+/**
+ * Waits until this tab is the one scheduler: a second tab would fire every notification twice and
+ * could write back a record that the first tab cancelled. It waits until the first tab closes.
+ */
+function holdTab(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
+  return new Promise<void>((granted) => {
+    navigator.locks
+      .request('slimora-notifications', () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => log('Blokada powiadomień: ' + String(e)));
+  });
+}
+
 /** Ids compare by their text, as in every implementation: 12 and "12" are one record. */
 function keyOf(id: NotificationId): string {
   return String(id);
@@ -109,9 +125,10 @@ function emit(listeners: NotificationListener[], event: NotificationEvent): void
 
 /**
  * Local notifications in the browser. Records are kept in IndexedDB and loaded before the first
- * operation resolves. One page timer (the page's own `setTimeout` and `Date`, so a test clock drives
- * it) is armed for the earliest next firing and re-armed on every change; it, and the page becoming
- * visible again, deliver every record whose time has passed, once, however many firings were missed.
+ * operation resolves; one tab at a time schedules (a second tab's operations wait until the first
+ * closes). One page timer (the page's own `setTimeout` and `Date`, so a test clock drives it) is
+ * armed for the earliest next firing and re-armed on every change; it, and the page becoming visible
+ * again, deliver every record whose time has passed, once, however many firings were missed.
  *
  * Deliveries begin with the first `onClick` or `onTrigger` registration, once the records are loaded,
  * in a later microtask: listeners registered together (the shell registers both at device-ready)
@@ -143,6 +160,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private async load(factory: IDBFactory): Promise<IDBDatabase> {
+    await holdTab();
     const open = factory.open(IDB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
     const db = await request(open);
