@@ -174,7 +174,7 @@ export class WebNotifications implements LocalNotifications {
       this.permissionAsked = true;
       this.display.askPermission();
     }
-    parseRepeat(record.repeat);
+    parseRepeat(record.repeat); // throws on an unknown repetition
     if (!Number.isFinite(record.date)) {
       throw new Error('Niepoprawna data powiadomienia: ' + String(record.date));
     }
