@@ -1,16 +1,24 @@
-/** Text ids for meals ("57_0_2"), the row id for reminders. */
+/**
+ * Text ids for meals ("57_0_2"), the row id for reminders. Ids compare by their text (12 and "12"
+ * name one record); the scheduled ids are given back as they were given.
+ */
 export type NotificationId = string | number;
 
 export interface NotificationRecord {
   id: NotificationId;
-  /** Instant to fire, milliseconds since the epoch. */
+  /** Instant of the first firing, milliseconds since the epoch; a time already passed fires at once. */
   date: number;
   title: string;
   message: string;
   /** The payload, as JSON text. */
   json: string;
   autoCancel?: boolean;
-  /** "hourly", "daily", "weekly", "monthly", "yearly" or a number of minutes as text. */
+  /**
+   * "hourly", "daily", "weekly", "monthly", "yearly" or a number of minutes as text; none for one
+   * firing. "hourly" and minutes are exact periods; the others keep the local wall-clock time of
+   * `date` (across daylight-saving changes), and "monthly" from the 31st falls on the last day of
+   * shorter months. Missed firings are delivered as one, and the series goes on from `date`.
+   */
   repeat?: string | null;
   /** Present only to silence the notification. */
   sound?: string | null;
@@ -18,6 +26,7 @@ export interface NotificationRecord {
 
 export interface NotificationEvent {
   id: NotificationId;
+  /** What happened, as the platform names it (in the browser "clicked" or "triggered"). */
   state: string;
   json: string;
 }
@@ -29,10 +38,13 @@ export interface LocalNotifications {
   schedule(record: NotificationRecord): Promise<void>;
   /** Cancels the record with that id; an unknown id is no error. */
   cancel(id: NotificationId): Promise<void>;
-  /** The ids of every scheduled record. */
+  /** The ids of every scheduled record; a one-shot record is gone once it has fired. */
   getScheduledIds(): Promise<NotificationId[]>;
   /** Called when the user taps a notification. */
   onClick(listener: NotificationListener): void;
-  /** Called when a notification fires while the app runs. */
+  /**
+   * Called when a notification fires while the app runs, and at start for those that fell due while
+   * it was closed.
+   */
   onTrigger(listener: NotificationListener): void;
 }

@@ -1,0 +1,98 @@
+/**
+ * The heads-up banner of a fired notification, drawn at the top of the page like a phone's: the app
+ * icon, the title in bold and the message below. It goes away after a few seconds, when tapped (the
+ * tap is the notification's click) or when swiped up. Newer banners stack above older ones.
+ */
+
+export const BANNER_DURATION = 6000;
+const SWIPE_DISTANCE = 40;
+const HOST_ID = 'notification-banners';
+
+export interface Banner {
+  /** Removes the banner; tapping it afterwards does nothing. */
+  dismiss(): void;
+}
+
+function host(doc: Document): HTMLElement {
+  const found = doc.getElementById(HOST_ID);
+  if (found) return found;
+  const el = doc.createElement('div');
+  el.id = HOST_ID;
+  // Above Ionic's overlays, whose z-index grows from 20000 with every overlay made.
+  el.style.cssText =
+    'position:fixed;top:0;left:0;right:0;z-index:2147483000;display:flex;flex-direction:column;' +
+    'gap:8px;padding:8px;padding-top:calc(8px + env(safe-area-inset-top));pointer-events:none';
+  doc.body.appendChild(el);
+  return el;
+}
+
+export function showBanner(
+  title: string,
+  message: string,
+  onTap: () => void,
+  doc: Document = document,
+): Banner {
+  const el = doc.createElement('div');
+  el.setAttribute('role', 'alert');
+  el.dataset.testid = 'notification-banner';
+  el.style.cssText =
+    'pointer-events:auto;touch-action:none;cursor:pointer;user-select:none;display:flex;gap:12px;' +
+    'align-items:flex-start;background:#fff;color:#222;border-radius:14px;padding:12px 14px;' +
+    'box-shadow:0 4px 16px rgba(0,0,0,.25);font-family:inherit;transition:transform .2s,opacity .2s';
+
+  const icon = doc.createElement('img');
+  icon.src = './icon.svg';
+  icon.alt = '';
+  icon.style.cssText = 'width:36px;height:36px;flex:none;border-radius:8px';
+
+  const text = doc.createElement('div');
+  text.style.cssText = 'min-width:0;overflow-wrap:anywhere';
+  const titleEl = doc.createElement('div');
+  titleEl.dataset.testid = 'notification-banner-title';
+  titleEl.style.fontWeight = 'bold';
+  titleEl.textContent = title;
+  const messageEl = doc.createElement('div');
+  messageEl.dataset.testid = 'notification-banner-message';
+  messageEl.textContent = message;
+  text.append(titleEl, messageEl);
+  el.append(icon, text);
+
+  let open = true;
+  const timer = setTimeout(() => dismiss(), BANNER_DURATION);
+  function dismiss(): void {
+    if (!open) return;
+    open = false;
+    clearTimeout(timer);
+    el.remove();
+  }
+
+  // A swipe up dismisses; pointer capture keeps the moves coming when the finger leaves the card.
+  let startY: number | null = null;
+  el.addEventListener('pointerdown', (e) => {
+    startY = e.clientY;
+    el.setPointerCapture?.(e.pointerId);
+  });
+  el.addEventListener('pointermove', (e) => {
+    if (startY !== null) el.style.transform = `translateY(${Math.min(0, e.clientY - startY)}px)`;
+  });
+  el.addEventListener('pointerup', (e) => {
+    if (startY === null) return;
+    const swiped = e.clientY - startY <= -SWIPE_DISTANCE;
+    startY = null;
+    el.style.transform = '';
+    if (swiped) dismiss();
+  });
+  el.addEventListener('pointercancel', () => {
+    startY = null;
+    el.style.transform = '';
+  });
+  el.addEventListener('click', () => {
+    if (!open) return;
+    dismiss();
+    onTap();
+  });
+
+  const stack = host(doc);
+  stack.insertBefore(el, stack.firstChild);
+  return { dismiss };
+}

@@ -1,0 +1,275 @@
+import type {
+  LocalNotifications,
+  NotificationEvent,
+  NotificationId,
+  NotificationListener,
+  NotificationRecord,
+} from './notifications';
+import { showBanner } from './notifications.banner';
+import { MAX_TIMER_DELAY, nextAfter, parseRepeat } from './notifications.schedule';
+import { log } from '../util/log';
+
+const IDB_NAME = 'slimora-notifications';
+const IDB_STORE = 'scheduled';
+
+/** A scheduled record as kept: its series' anchor (the first date) and its next firing. */
+interface Entry {
+  record: NotificationRecord;
+  anchor: number;
+  next: number;
+}
+
+/** How a fired record reaches the user. */
+export interface NotificationDisplay {
+  /** Called once per run, when the first record is about to be added. */
+  askPermission(): void;
+  /** Shows the record; `onTap` delivers the click. */
+  show(record: NotificationRecord, onTap: () => void): void;
+}
+
+/**
+ * The page's heads-up banner, and the system notification where the user has allowed it; a tap on
+ * either is one click, and closes both.
+ */
+export function pageDisplay(): NotificationDisplay {
+  const system = typeof Notification === 'undefined' ? null : Notification;
+  return {
+    askPermission() {
+      if (!system || system.permission !== 'default') return;
+      system.requestPermission().then(
+        (answer) => {
+          if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
+        },
+        (e: unknown) => log('Pytanie o zgodę na powiadomienia nie powiodło się: ' + String(e)),
+      );
+    },
+    show(record, onTap) {
+      let tapped = false;
+      let shown: Notification | null = null;
+      const tap = () => {
+        if (tapped) return;
+        tapped = true;
+        banner.dismiss();
+        if (record.autoCancel) shown?.close();
+        onTap();
+      };
+      const banner = showBanner(record.title, record.message, tap);
+      if (system?.permission !== 'granted') return;
+      try {
+        shown = new system(record.title, {
+          body: record.message,
+          icon: './icon.svg',
+          tag: String(record.id),
+          silent: record.sound != null,
+        });
+        shown.onclick = () => {
+          window.focus();
+          tap();
+        };
+      } catch (e) {
+        // Mobile browsers show notifications only through a service worker.
+        log('Powiadomienie systemowe niedostępne: ' + String(e));
+      }
+    },
+  };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+  });
+}
+
+/** Begins the transaction at once (IndexedDB applies them in that order); a throw is a rejection. */
+function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(IDB_STORE, 'readwrite');
+    change(tx.objectStore(IDB_STORE));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: zapis przerwany'));
+  });
+}
+
+/**
+ * Waits until this tab is the one scheduler: a second tab would fire every notification twice and
+ * could write back a record that the first tab cancelled. It waits until the first tab closes.
+ */
+function holdTab(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
+  return new Promise<void>((granted) => {
+    navigator.locks
+      .request('slimora-notifications', () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => log('Blokada powiadomień: ' + String(e)));
+  });
+}
+
+/** Ids compare by their text, as in every implementation: 12 and "12" are one record. */
+function keyOf(id: NotificationId): string {
+  return String(id);
+}
+
+function emit(listeners: NotificationListener[], event: NotificationEvent): void {
+  for (const listener of listeners) {
+    try {
+      listener(event);
+    } catch (e) {
+      log('Obsługa powiadomienia nie powiodła się: ' + String(e));
+    }
+  }
+}
+
+/**
+ * Local notifications in the browser. Records are kept in IndexedDB and loaded before the first
+ * operation resolves; one tab at a time schedules (a second tab's operations wait until the first
+ * closes). One page timer (the page's own `setTimeout` and `Date`, so a test clock drives it) is
+ * armed for the earliest next firing and re-armed on every change; it, and the page becoming visible
+ * again, deliver every record whose time has passed, once, however many firings were missed.
+ *
+ * Deliveries begin with the first `onClick` or `onTrigger` registration, once the records are loaded,
+ * in a later microtask: listeners registered together (the shell registers both at device-ready)
+ * all see the records that fell due while the page was closed. Records scheduled before that wait.
+ */
+export class WebNotifications implements LocalNotifications {
+  private readonly entries = new Map<string, Entry>();
+  private readonly loaded: Promise<IDBDatabase>;
+  private readonly clickListeners: NotificationListener[] = [];
+  private readonly triggerListeners: NotificationListener[] = [];
+  /** Set once deliveries have begun. */
+  private live: IDBDatabase | null = null;
+  private begun = false;
+  private permissionAsked = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    factory: IDBFactory = indexedDB,
+    private readonly display: NotificationDisplay = pageDisplay(),
+  ) {
+    this.loaded = this.load(factory);
+    this.loaded.catch((e: unknown) => log('Zaplanowane powiadomienia nie dały się odczytać: ' + String(e)));
+    if (typeof document !== 'undefined') {
+      // A sleeping tab's timer comes late or not at all; waking up delivers what fell due meanwhile.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.arm();
+      });
+    }
+  }
+
+  private async load(factory: IDBFactory): Promise<IDBDatabase> {
+    await holdTab();
+    const open = factory.open(IDB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
+    const db = await request(open);
+    const stored = await request(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).getAll());
+    for (const entry of stored as Entry[]) this.entries.set(keyOf(entry.record.id), entry);
+    return db;
+  }
+
+  async schedule(record: NotificationRecord): Promise<void> {
+    if (!this.permissionAsked) {
+      this.permissionAsked = true;
+      this.display.askPermission();
+    }
+    parseRepeat(record.repeat); // throws on an unknown repetition
+    if (!Number.isFinite(record.date)) {
+      throw new Error('Niepoprawna data powiadomienia: ' + String(record.date));
+    }
+    const db = await this.loaded;
+    const key = keyOf(record.id);
+    const entry: Entry = { record: { ...record }, anchor: record.date, next: record.date };
+    this.entries.set(key, entry);
+    // The write is begun before any delivery's, so IndexedDB applies them in the same order.
+    const kept = write(db, (store) => store.put(entry, key));
+    this.arm();
+    await kept;
+  }
+
+  async cancel(id: NotificationId): Promise<void> {
+    const db = await this.loaded;
+    const key = keyOf(id);
+    this.entries.delete(key);
+    const kept = write(db, (store) => store.delete(key));
+    this.arm();
+    await kept;
+  }
+
+  async getScheduledIds(): Promise<NotificationId[]> {
+    await this.loaded;
+    return [...this.entries.values()].map((entry) => entry.record.id);
+  }
+
+  onClick(listener: NotificationListener): void {
+    this.clickListeners.push(listener);
+    this.begin();
+  }
+
+  onTrigger(listener: NotificationListener): void {
+    this.triggerListeners.push(listener);
+    this.begin();
+  }
+
+  private begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.loaded.then(
+      (db) => {
+        this.live = db;
+        this.arm();
+      },
+      () => {}, // logged where the load failed
+    );
+  }
+
+  /** Delivers what is due, then sets the one timer for the earliest next firing. */
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.live) return;
+    let earliest = Infinity;
+    for (const entry of this.entries.values()) earliest = Math.min(earliest, entry.next);
+    if (earliest === Infinity) return;
+    const wait = earliest - Date.now();
+    if (wait <= 0) this.deliverDue(this.live);
+    // A clamped timer only wakes the scheduler, which looks at the clock again.
+    else this.timer = setTimeout(() => this.arm(), Math.min(wait, MAX_TIMER_DELAY));
+  }
+
+  private deliverDue(db: IDBDatabase): void {
+    const now = Date.now();
+    const due = [...this.entries]
+      .filter(([, entry]) => entry.next <= now)
+      .sort(([, a], [, b]) => a.next - b.next);
+    const logFailure = (e: unknown) => log('Zapis powiadomienia nie powiódł się: ' + String(e));
+    for (const [key, entry] of due) {
+      const rep = parseRepeat(entry.record.repeat);
+      if (rep) {
+        const next: Entry = { ...entry, next: nextAfter(entry.anchor, rep, now) };
+        this.entries.set(key, next);
+        write(db, (store) => store.put(next, key)).catch(logFailure);
+      } else {
+        this.entries.delete(key);
+        write(db, (store) => store.delete(key)).catch(logFailure);
+      }
+      this.fire(entry.record);
+    }
+    this.arm();
+  }
+
+  private fire(record: NotificationRecord): void {
+    const event = (state: string): NotificationEvent => ({
+      id: record.id,
+      state,
+      json: record.json,
+    });
+    try {
+      this.display.show(record, () => emit(this.clickListeners, event('clicked')));
+    } catch (e) {
+      log('Powiadomienie nie dało się pokazać: ' + String(e));
+    }
+    emit(this.triggerListeners, event('triggered'));
+  }
+}
