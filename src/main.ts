@@ -10,14 +10,14 @@ import { startPeriodicJob } from './sync/JobTimer';
 import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
-import { MemoryNotifications } from './platform/notifications.memory';
+import { WebNotifications } from './platform/notifications.web';
 import { webSqlBridge } from './platform/sqlite.web';
 
 const services = startApp({
   store: new WebKeyValueStore(),
   sql: webSqlBridge(),
   http: new FetchHttpClient(),
-  notifications: new MemoryNotifications(),
+  notifications: new WebNotifications(),
   device: new WebDevice(),
 });
 
