@@ -65,4 +65,12 @@ export const screenRoutes: ScreenRoute[] = [
     path: '/calculators/ymca',
     component: () => import('../screens/calculators/calc_ymca.vue'),
   },
+  { state: 'app.account', path: '/account', component: () => import('../screens/account/account.vue') },
+  { state: 'app.chart', path: '/chart', component: () => import('../screens/account/chart.vue') },
+  {
+    state: 'app.measurement',
+    path: '/measurement',
+    component: () => import('../screens/account/measurement.vue'),
+  },
+  { state: 'app.settings', path: '/settings', component: () => import('../screens/settings/settings.vue') },
 ];
