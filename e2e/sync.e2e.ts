@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { go, login, query, serviceData } from './helpers';
+import { go, login, pressBack, query, serviceData } from './helpers';
 
 const MONDAY = '2026-03-23';
 const meal = (type: string, name: string, eat_time: string) => ({
@@ -105,7 +105,9 @@ test('the next dashboard entry refreshes behind the overlay; a 401 then ends the
   await go(page, '#app/regulamin');
   await page.getByRole('button', { name: 'Strona główna' }).click();
   await expect(page.locator('ion-loading').getByText('Czekaj...')).toBeVisible();
+  await pressBack(page); // the overlay takes the button: no exit question
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(Number(await page.evaluate(() => localStorage.getItem('last_diet_update')))).toBeGreaterThan(0);
 
   // The service forgets the session; the next full refresh meets a 401.
