@@ -174,8 +174,9 @@ export class NativeNotifications implements LocalNotifications {
 
   /** Forgets one-shot records whose instant has passed: they have fired. */
   private dropSpent(now: number): void {
-    for (const [key, record] of this.records)
+    for (const [key, record] of this.records) {
       if (handovers(record, now).length === 0) this.records.delete(key);
+    }
   }
 
   private keep(): void {
@@ -240,8 +241,9 @@ export class NativeNotifications implements LocalNotifications {
       ({ display } = await this.plugin.requestPermissions());
     }
     const granted = display === 'granted';
-    if (!granted && !this.refusalLogged)
+    if (!granted && !this.refusalLogged) {
       log('Brak zgody na powiadomienia: zostaną pokazane, gdy zgoda się pojawi');
+    }
     this.refusalLogged = !granted;
     return granted;
   }

@@ -5,7 +5,8 @@ import type { NotificationRecord } from './notifications';
  * What the plugin delivers reliably on both platforms (read from its Android and iOS sources):
  * - `at` without `repeats`: one notification at that instant (exact alarm where allowed).
  * - `on` with minute, hour and weekday: repeats on the wall clock on both platforms, but its first
- *   firing is the next match after now, whatever the start.
+ *   firing is the next match after now, whatever the start (and Android sets each later firing
+ *   with an alarm that waits for the phone to wake).
  * - `every`/`count` start counting from the moment of scheduling, not from the start; Android
  *   repeats them with an inexact alarm and takes a month as 30 days and a year as 52 weeks.
  * - `at` with `repeats` repeats with the interval "at minus now".
@@ -58,7 +59,7 @@ function addDays(start: number, days: number): number {
 }
 
 /** The n-th firing of a repeating record, counted from its start (n = 0), in local time. */
-export function occurrence(start: number, rep: Repetition, n: number): number {
+function occurrence(start: number, rep: Repetition, n: number): number {
   switch (rep.kind) {
     case 'once':
       return start;
@@ -135,7 +136,7 @@ export function handovers(record: NotificationRecord, now: number): Handover[] {
 }
 
 /** A reminder's row id used as it is; null for a text id. */
-export function ownNumber(key: string): number | null {
+function ownNumber(key: string): number | null {
   if (!/^[1-9]\d*$/.test(key)) return null;
   const n = Number(key);
   return n < MAPPED_MIN ? n : null;
