@@ -17,7 +17,10 @@ const fail = (status: number): HttpResult => ({ ok: false, status, data: undefin
 const plan = { diet_id: 12, start_date: '2026-03-23', end_date: '2026-03-29', meals_list: [] };
 
 /** The service: a login answer, then the plans, lists and settings of a first login. */
-function service(loginAnswer: HttpResult, overrides: Partial<Record<string, (r: HttpRequest) => HttpResult>> = {}) {
+function service(
+  loginAnswer: HttpResult,
+  overrides: Partial<Record<string, (r: HttpRequest) => HttpResult>> = {},
+) {
   p.http.respond = (r) => {
     const path = new URL(r.url).pathname;
     const own = overrides[`${r.method} ${path}`];
@@ -118,7 +121,9 @@ describe('login', () => {
     await settle();
     expect(s.frame.loginSheetOpen).toBe(true);
     // Only the periodic pass reads the settings now; the initialisation sends nothing.
-    expect(p.http.requests.filter((r) => r.url.endsWith('/api/settings/')).map((r) => r.method)).toEqual(['GET']);
+    expect(p.http.requests.filter((r) => r.url.endsWith('/api/settings/')).map((r) => r.method)).toEqual([
+      'GET',
+    ]);
     expect(s.frame.welcomeSheetOpen).toBe(false);
   });
 
