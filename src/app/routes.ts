@@ -21,11 +21,6 @@ export const screenRoutes: ScreenRoute[] = [
   },
   { state: 'app.polityka', path: '/polityka', component: () => import('../screens/dashboard/polityka.vue') },
   {
-    state: 'app.dashboard',
-    path: '/dashboard',
-    component: () => import('../screens/dashboard/dashboard.vue'),
-  },
-  {
     state: 'app.calculators',
     path: '/calculators',
     component: () => import('../screens/calculators/calculators_dashboard.vue'),

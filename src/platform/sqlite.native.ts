@@ -1,6 +1,7 @@
 import type { ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import { log } from '../util/log';
 import type { ResultSet, Row, SqlBridge, SqlDatabase, SqlTransaction } from './sqlite';
+import { enqueue, INSERT, READ_ONLY, toError, Transaction, type Statement } from './sqlite.queue';
 
 /** The calls made on one open connection of the community SQLite plugin. */
 export type SqliteConnection = Pick<
@@ -11,12 +12,6 @@ export type SqliteConnection = Pick<
 /** Opens the plugin's connection to one database file. */
 export type SqliteConnector = (name: string) => Promise<SqliteConnection>;
 
-interface Statement {
-  sql: string;
-  values: readonly unknown[];
-  onSuccess?: (tx: SqlTransaction, result: ResultSet) => void;
-  onError?: (tx: SqlTransaction, error: Error) => void;
-}
 
 interface OpenFile {
   connection: Promise<SqliteConnection>;
@@ -25,12 +20,7 @@ interface OpenFile {
 }
 
 // The plugin's `run` steps a statement once and cannot return rows: reads go through `query`.
-const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
-const INSERT = /^\s*(insert|replace)\b/i;
 
-function toError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
 
 function bindable(value: unknown): string | number | null {
   if (value === undefined || value === null) return null;
@@ -55,18 +45,6 @@ async function execute(connection: SqliteConnection, statement: Statement): Prom
   return result;
 }
 
-class Transaction implements SqlTransaction {
-  readonly queue: Statement[] = [];
-
-  executeSql(
-    sql: string,
-    values: readonly unknown[] = [],
-    onSuccess?: Statement['onSuccess'],
-    onError?: Statement['onError'],
-  ): void {
-    this.queue.push({ sql, values, onSuccess, onError });
-  }
-}
 
 /**
  * SQLite through the community plugin: one connection per file, every handle on a file sharing
@@ -89,13 +67,7 @@ export class NativeSqlBridge implements SqlBridge {
     const openFile = file;
     return {
       transaction: (body, onError, onSuccess) => {
-        openFile.tail = openFile.tail
-          .then(() => this.runTransaction(openFile, body))
-          .then(
-            (error) => (error ? onError?.(error) : onSuccess?.()),
-            (error: unknown) => onError?.(toError(error)),
-          )
-          .catch((error: unknown) => log('Błąd w obsłudze transakcji: ' + toError(error).message));
+        enqueue(openFile, () => this.runTransaction(openFile, body), onError, onSuccess);
       },
     };
   }
