@@ -60,4 +60,14 @@ export const screenRoutes: ScreenRoute[] = [
     path: '/calculators/ymca',
     component: () => import('../screens/calculators/calc_ymca.vue'),
   },
+  {
+    state: 'app.shopping_list',
+    path: '/shopping_list',
+    component: () => import('../screens/shopping/shopping_list.vue'),
+  },
+  {
+    state: 'app.shopping_category',
+    path: '/shopping_category/:shopping_id/:index',
+    component: () => import('../screens/shopping/shopping_category.vue'),
+  },
 ];
