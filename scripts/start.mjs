@@ -4,10 +4,15 @@ import { spawn } from 'node:child_process';
 const env = { ...process.env, TZ: 'Europe/Warsaw' };
 const children = [
   spawn(process.execPath, ['devservice/server.js'], { stdio: 'inherit', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'], {
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
-console.log('\nSlimora: open http://127.0.0.1:8100/ in a phone-sized window (demo login: demo / slimora123)\n');
+console.log(
+  '\nSlimora: open http://127.0.0.1:8100/ in a phone-sized window (demo login: demo / slimora123)\n',
+);
 
 let stopping = false;
 const stop = (code) => {

@@ -2,6 +2,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/login';
@@ -10,14 +11,14 @@ import { startPeriodicJob } from './sync/JobTimer';
 import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
-import { MemoryNotifications } from './platform/notifications.memory';
+import { WebNotifications } from './platform/notifications.web';
 import { webSqlBridge } from './platform/sqlite.web';
 
 const services = startApp({
   store: new WebKeyValueStore(),
   sql: webSqlBridge(),
   http: new FetchHttpClient(),
-  notifications: new MemoryNotifications(),
+  notifications: new WebNotifications(),
   device: new WebDevice(),
 });
 

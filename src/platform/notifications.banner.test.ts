@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import appIcon from '../assets/icon.svg';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_DURATION, showBanner } from './notifications.banner';
 
@@ -24,7 +25,7 @@ describe('notification banner', () => {
     showBanner('Obiad', 'O 13:00 zjedz posiłek. Smacznego!', () => {});
     const [el] = banners();
     expect(el.getAttribute('role')).toBe('alert');
-    expect(el.querySelector('img')?.getAttribute('src')).toBe('./icon.svg');
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(appIcon);
     expect(el.querySelector('[data-testid="notification-banner-title"]')?.textContent).toBe('Obiad');
     expect(el.querySelector('[data-testid="notification-banner-message"]')?.textContent).toBe(
       'O 13:00 zjedz posiłek. Smacznego!',

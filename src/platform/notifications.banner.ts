@@ -4,6 +4,8 @@
  * tap is the notification's click) or when swiped up. Newer banners stack above older ones.
  */
 
+import appIcon from '../assets/icon.svg';
+
 export const BANNER_DURATION = 6000;
 const SWIPE_DISTANCE = 40;
 const HOST_ID = 'notification-banners';
@@ -41,7 +43,7 @@ export function showBanner(
     'box-shadow:0 4px 16px rgba(0,0,0,.25);font-family:inherit;transition:transform .2s,opacity .2s';
 
   const icon = doc.createElement('img');
-  icon.src = './icon.svg';
+  icon.src = appIcon;
   icon.alt = '';
   icon.style.cssText = 'width:36px;height:36px;flex:none;border-radius:8px';
 

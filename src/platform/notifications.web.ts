@@ -5,6 +5,7 @@ import type {
   NotificationListener,
   NotificationRecord,
 } from './notifications';
+import appIcon from '../assets/icon.svg';
 import { showBanner } from './notifications.banner';
 import { MAX_TIMER_DELAY, nextAfter, parseRepeat } from './notifications.schedule';
 import { log } from '../util/log';
@@ -58,7 +59,7 @@ export function pageDisplay(): NotificationDisplay {
       try {
         shown = new system(record.title, {
           body: record.message,
-          icon: './icon.svg',
+          icon: appIcon,
           tag: String(record.id),
           silent: record.sound != null,
         });
