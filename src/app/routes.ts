@@ -21,6 +21,16 @@ export const screenRoutes: ScreenRoute[] = [
   },
   { state: 'app.polityka', path: '/polityka', component: () => import('../screens/dashboard/polityka.vue') },
   {
+    state: 'app.reminders',
+    path: '/reminders',
+    component: () => import('../screens/reminders/reminders.vue'),
+  },
+  {
+    state: 'app.reminderedit',
+    path: '/reminder/edit/:id',
+    component: () => import('../screens/reminders/reminder_edit.vue'),
+  },
+  {
     state: 'app.calculators',
     path: '/calculators',
     component: () => import('../screens/calculators/calculators_dashboard.vue'),
