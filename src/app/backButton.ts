@@ -7,22 +7,19 @@ import type { Services } from './services';
  */
 export const BACK_BUTTON_PRIORITY = 50;
 
-const OVERLAYS = [
-  'ion-loading',
-  'ion-toast',
-  'ion-alert',
-  'ion-modal',
-  'ion-popover',
-  'ion-picker',
-  'ion-action-sheet',
-]
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(', ');
+const OVERLAYS = 'ion-loading, ion-toast, ion-alert, ion-modal, ion-popover, ion-picker, ion-action-sheet';
+
+/** An overlay on screen; one that is already leaving (its fade-out running) no longer counts. */
+function overlayPresented(): boolean {
+  return [...document.querySelectorAll(OVERLAYS)].some(
+    (el) => (el as HTMLElement & { presented?: boolean }).presented,
+  );
+}
 
 /** The app's own back action: the exit question on the dashboard, one step back elsewhere. */
 export async function backAction(services: Services): Promise<void> {
   // A loading overlay, toast, sheet or popup on screen: the button does nothing here.
-  if (document.querySelector(OVERLAYS) || (await menuController.isOpen())) return;
+  if (overlayPresented() || (await menuController.isOpen())) return;
   if (services.nav.currentState() === 'app.dashboard') {
     if (await services.ui.confirm('Czy chcesz wyjść z programu?')) services.platform.device.exit();
   } else {
