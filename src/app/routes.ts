@@ -65,4 +65,20 @@ export const screenRoutes: ScreenRoute[] = [
     path: '/calculators/ymca',
     component: () => import('../screens/calculators/calc_ymca.vue'),
   },
+  { state: 'app.diet', path: '/diet', component: () => import('../screens/diet/diet.vue') },
+  {
+    state: 'app.dietweek',
+    path: '/diet_week/:diet_id',
+    component: () => import('../screens/diet/diet_week.vue'),
+  },
+  {
+    state: 'app.dietday',
+    path: '/diet_day/:diet_id/:day_index',
+    component: () => import('../screens/diet/diet_day.vue'),
+  },
+  {
+    state: 'app.dietmeal',
+    path: '/diet_meal/:diet_id/:weekday/:meal_index',
+    component: () => import('../screens/diet/diet_meal.vue'),
+  },
 ];
