@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const phone = mode === 'phone';
   const api = checkApiBaseAddress(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL, !phone);
-  const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL);
+  const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL, !phone);
   return {
     base: './',
     plugins: [

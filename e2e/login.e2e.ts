@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, login, openApp, query, serviceData, serviceFailure } from './helpers';
+import { DEMO, login, openApp, pressBack, query, serviceData, serviceFailure } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -21,6 +21,12 @@ test('a fresh start opens the login sheet 500 ms after the frame is built', asyn
 test('failures show their message and store nothing', async ({ page }) => {
   await openApp(page);
   const sheet = page.locator('ion-modal.login-sheet');
+  await expect(sheet.getByLabel('Użytkownik')).toBeVisible();
+  // Neither the back button nor a tap beside it closes the sheet.
+  await pressBack(page);
+  await page.mouse.click(5, 5);
+  await expect(sheet.getByLabel('Użytkownik')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await sheet.getByLabel('Użytkownik').fill(DEMO.username);
   await sheet.getByLabel('Hasło').fill('złe hasło');
   await sheet.getByRole('button', { name: 'Zaloguj' }).click();

@@ -34,9 +34,18 @@ export function createNav(router: Router, restart: () => void): Nav {
     router.replace(location).catch(() => undefined);
   };
 
+  const back = () => {
+    if (stack.length < 2) return;
+    goingBack = true;
+    open(stack[stack.length - 2]);
+  };
+
   return {
     go(address) {
-      open(addressToPath(address));
+      const path = router.resolve(addressToPath(address)).fullPath;
+      // Going to the screen just before is a step back: the history does not grow a loop.
+      if (path === stack[stack.length - 2]) back();
+      else open(path);
     },
     goState(state, params = {}) {
       const route = router.getRoutes().find((r) => r.name === state);
@@ -45,11 +54,7 @@ export function createNav(router: Router, restart: () => void): Nav {
       const kept = Object.fromEntries(declared.filter((k) => k in params).map((k) => [k, String(params[k])]));
       open({ name: state, params: kept });
     },
-    back() {
-      if (stack.length < 2) return;
-      goingBack = true;
-      open(stack[stack.length - 2]);
-    },
+    back,
     clearHistory() {
       stack.splice(0, stack.length - 1);
       navState.depth = stack.length;

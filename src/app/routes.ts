@@ -21,9 +21,14 @@ export const screenRoutes: ScreenRoute[] = [
   },
   { state: 'app.polityka', path: '/polityka', component: () => import('../screens/dashboard/polityka.vue') },
   {
-    state: 'app.dashboard',
-    path: '/dashboard',
-    component: () => import('../screens/dashboard/dashboard.vue'),
+    state: 'app.reminders',
+    path: '/reminders',
+    component: () => import('../screens/reminders/reminders.vue'),
+  },
+  {
+    state: 'app.reminderedit',
+    path: '/reminder/edit/:id',
+    component: () => import('../screens/reminders/reminder_edit.vue'),
   },
   {
     state: 'app.calculators',
@@ -64,6 +69,16 @@ export const screenRoutes: ScreenRoute[] = [
     state: 'app.calculatorsymca',
     path: '/calculators/ymca',
     component: () => import('../screens/calculators/calc_ymca.vue'),
+  },
+  {
+    state: 'app.shopping_list',
+    path: '/shopping_list',
+    component: () => import('../screens/shopping/shopping_list.vue'),
+  },
+  {
+    state: 'app.shopping_category',
+    path: '/shopping_category/:shopping_id/:index',
+    component: () => import('../screens/shopping/shopping_category.vue'),
   },
   { state: 'app.diet', path: '/diet', component: () => import('../screens/diet/diet.vue') },
   {

@@ -82,6 +82,18 @@ describe('navigation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/app/diet_week/12');
   });
 
+  it('going to the screen just before is a step back', async () => {
+    const { router, nav } = await setUp();
+    nav.go('#app/account');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.go('#app/diet_week/12');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.go('#/app/account');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/account');
+    expect(navState.depth).toBe(2);
+  });
+
   it('a state name keeps only the parameters its route declares', async () => {
     const { router, nav } = await setUp();
     nav.goState('app.dietweek', { diet_id: 15, extra: 'x' });

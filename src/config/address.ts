@@ -27,15 +27,18 @@ export function checkApiBaseAddress(value: string, allowLoopback = true): string
   return text;
 }
 
-/** Checks the web site address: HTTP(S), may carry a path; returned without a trailing "/". */
-export function checkSiteAddress(value: string): string {
+/** Checks the web site address: HTTPS (HTTP on loopback), may carry a path; returned without a trailing "/". */
+export function checkSiteAddress(value: string, allowLoopback = true): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new Error(`VITE_SITE_URL is not an address: ${value}`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+  const loopback = LOOPBACK.test(url.hostname);
+  if (loopback && !allowLoopback)
+    throw new Error(`VITE_SITE_URL must not be a loopback address here: ${value}`);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(`VITE_SITE_URL must be an HTTPS address: ${value}`);
   }
   return value.replace(/\/$/, '');

@@ -26,6 +26,7 @@ describe('build settings', () => {
   it('the web site address may carry a path', () => {
     expect(checkSiteAddress('https://slimora.pl/pl/')).toBe('https://slimora.pl/pl');
     expect(() => checkSiteAddress('http://slimora.pl')).toThrow(/HTTPS/);
+    expect(() => checkSiteAddress('http://127.0.0.1:8787/site', false)).toThrow(/loopback/);
   });
 });
 

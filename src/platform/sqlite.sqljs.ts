@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { ResultSet, Row, SqlBridge, SqlDatabase, SqlTransaction, SqlValue } from './sqlite';
-import { log } from '../util/log';
+import { enqueue, INSERT, READ_ONLY, toError, Transaction, type Statement } from './sqlite.queue';
 
 /** Where a file's image comes from and goes to: memory for tests, IndexedDB in the browser. */
 export interface ImageStore {
@@ -9,12 +9,6 @@ export interface ImageStore {
   save(name: string, image: Uint8Array): Promise<void>;
 }
 
-interface Statement {
-  sql: string;
-  values: readonly unknown[];
-  onSuccess?: (tx: SqlTransaction, result: ResultSet) => void;
-  onError?: (tx: SqlTransaction, error: Error) => void;
-}
 
 interface OpenFile {
   db: Promise<Database>;
@@ -24,12 +18,7 @@ interface OpenFile {
   tail: Promise<void>;
 }
 
-const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
-const INSERT = /^\s*(insert|replace)\b/i;
 
-function toError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
 
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -56,18 +45,6 @@ function run(db: Database, statement: Statement): ResultSet {
   }
 }
 
-class Transaction implements SqlTransaction {
-  readonly queue: Statement[] = [];
-
-  executeSql(
-    sql: string,
-    values: readonly unknown[] = [],
-    onSuccess?: Statement['onSuccess'],
-    onError?: Statement['onError'],
-  ): void {
-    this.queue.push({ sql, values, onSuccess, onError });
-  }
-}
 
 /**
  * SQLite through sql.js. Every handle on one file name shares one database and one queue, so
@@ -101,13 +78,7 @@ export class SqlJsBridge implements SqlBridge {
     const openFile = file;
     return {
       transaction: (body, onError, onSuccess) => {
-        openFile.tail = openFile.tail
-          .then(() => this.runTransaction(name, openFile, body))
-          .then(
-            (error) => (error ? onError?.(error) : onSuccess?.()),
-            (error: unknown) => onError?.(toError(error)),
-          )
-          .catch((error: unknown) => log('Błąd w obsłudze transakcji: ' + toError(error).message));
+        enqueue(openFile, () => this.runTransaction(name, openFile, body), onError, onSuccess);
       },
     };
   }

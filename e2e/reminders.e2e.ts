@@ -1,0 +1,170 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, pressBack, query, serviceData, startLoggedIn } from './helpers';
+
+/** Ids of the notifications the web scheduler keeps in IndexedDB. */
+function scheduledIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('slimora-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('scheduled').objectStore('scheduled').getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+/** The colour a list row is drawn in. */
+function rowBackground(row: Locator): Promise<string> {
+  return row.evaluate(
+    (el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor,
+  );
+}
+
+const HIGHLIGHT = 'rgb(246, 252, 206)';
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+  await startLoggedIn(page);
+  // Tuesday, 24 March 2026, 10:00:30 in Warsaw: a new reminder starts at 10:06.
+  await page.clock.install({ time: new Date('2026-03-24T10:00:30+01:00') });
+});
+
+test('reminders made from scratch and from a template are listed, announced and deleted', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('link', { name: 'Przypomnienia' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+  await expect(page.getByText('Szablony przypomnień')).toBeVisible();
+  await expect(page.getByText('Twoje przypomnienia')).toHaveCount(0);
+  await expect(page.getByTestId('template-row')).toHaveText([
+    /Wypij wodę\s*Co godzinę/,
+    /Gimnastyka/,
+    /Sprawdź/,
+  ]);
+
+  // From scratch, with its own text and a time picked on the wheel.
+  await page.getByRole('button', { name: 'dodaj nowe' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/0$/);
+  const text = page.locator('ion-textarea textarea');
+  await expect(text).toHaveValue('Nowe wydarzenie');
+  await expect(text).toHaveAttribute('maxlength', '1000');
+  await expect(text).toHaveAttribute('placeholder', 'treść');
+  await text.fill('Wypij szklankę wody');
+  await expect(page.getByRole('button', { name: 'Data rozpoczęcia 2026-03-24' })).toBeVisible();
+  await expect(page.locator('ion-select')).toHaveText(/Codziennie/);
+
+  await page.getByRole('button', { name: 'Godzina rozpoczęcia 10:06' }).click();
+  const picker = page.locator('ion-modal.picker-modal ion-datetime');
+  await picker
+    .locator('ion-picker-column')
+    .nth(1)
+    .locator('ion-picker-column-option', { hasText: '20' })
+    .click();
+  await picker.getByRole('button', { name: 'Gotowe' }).click();
+  await expect(page.locator('ion-modal.picker-modal')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Godzina rozpoczęcia 10:20' })).toBeVisible();
+
+  // The date picker opens on the start day, Monday first; the back button closes it unchanged.
+  await page.getByRole('button', { name: 'Data rozpoczęcia 2026-03-24' }).click();
+  await expect(picker.getByText('marzec 2026')).toBeVisible();
+  await expect(picker.locator('.calendar-days-of-week .day-of-week').first()).toHaveText('P');
+  await expect(picker.locator('.calendar-day-active')).toHaveText('24');
+  await pressBack(page);
+  await expect(page.locator('ion-modal.picker-modal')).toBeHidden();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/0$/);
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+
+  // From a template: its text is locked and it cannot be deleted.
+  await page.getByTestId('template-row').filter({ hasText: 'Gimnastyka' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/2$/);
+  await expect(text).toHaveValue('Gimnastyka');
+  await expect(text).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Usuń' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+
+  await expect(page.getByText('Twoje przypomnienia')).toBeVisible();
+  const own = page.getByTestId('reminder-row');
+  await expect(own).toHaveText([/Wypij szklankę wody\s*Codziennie/, /Gimnastyka\s*Jeden dzień/]);
+  expect(await rowBackground(own.nth(0))).toBe(HIGHLIGHT);
+  expect(await rowBackground(own.nth(1))).not.toBe(HIGHLIGHT);
+  expect(await rowBackground(page.getByTestId('template-row').first())).not.toBe(HIGHLIGHT);
+  expect(
+    await query(page, 'SELECT rem_id, text, start_date, repeat, is_my FROM reminders WHERE is_template = 0'),
+  ).toEqual([
+    {
+      rem_id: 4,
+      text: 'Wypij szklankę wody',
+      start_date: Date.parse('2026-03-24T10:20:00+01:00'),
+      repeat: 'daily',
+      is_my: 1,
+    },
+    {
+      rem_id: 5,
+      text: 'Gimnastyka',
+      start_date: Date.parse('2026-03-24T10:06:00+01:00'),
+      repeat: 'daily',
+      is_my: 0,
+    },
+  ]);
+  expect(await scheduledIds(page)).toEqual(['4', '5']);
+
+  // At 10:06 the template's copy is announced, at 10:20 the own reminder.
+  const banner = page.getByTestId('notification-banner');
+  await page.clock.fastForward('05:40');
+  await expect(banner.getByTestId('notification-banner-message')).toHaveText('Gimnastyka');
+  await page.clock.fastForward('13:00'); // 10:19:10
+  await expect(banner).toHaveCount(0);
+  await page.clock.fastForward('01:00');
+  await expect(banner.getByTestId('notification-banner-title')).toHaveText('Przypomnienie');
+  await expect(banner.getByTestId('notification-banner-message')).toHaveText('Wypij szklankę wody');
+  await banner.click();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/4$/);
+  await expect(text).toHaveValue('Wypij szklankę wody');
+  await expect(page.getByRole('button', { name: 'Godzina rozpoczęcia 10:20' })).toBeVisible();
+
+  // "Anuluj" keeps it; OK deletes it and its notification.
+  const question = page.locator('ion-alert');
+  await page.getByRole('button', { name: 'Usuń' }).click();
+  await expect(question.getByText('Czy napewno chcesz usunąć ?')).toBeVisible();
+  await question.getByRole('button', { name: 'Anuluj' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/4$/);
+  expect(await query(page, 'SELECT rem_id FROM reminders WHERE is_template = 0')).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Usuń' }).click();
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+  await expect(own).toHaveText([/Gimnastyka/]);
+  expect(await scheduledIds(page)).toEqual(['5']);
+});
+
+test('a reminder without repetition keeps "Nie powtarzaj"; an unknown id shows an empty editor', async ({
+  page,
+}) => {
+  await openApp(page, '#/app/reminder/edit/0');
+  await page.locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Nie powtarzaj').click();
+  await expect(page.locator('ion-select')).toHaveText(/Nie powtarzaj/);
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(page.getByTestId('reminder-row')).toHaveText([/Nowe wydarzenie\s*Nie powtarzaj/]);
+  await page.getByTestId('reminder-row').click();
+  await expect(page.locator('ion-select')).toHaveText(/Nie powtarzaj/);
+
+  await openApp(page, '#/app/reminder/edit/99');
+  await expect(page.getByRole('button', { name: /^Data rozpoczęcia\s*$/ })).toBeVisible();
+  await expect(page.locator('ion-textarea textarea')).toHaveValue('');
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await page.getByRole('button', { name: /^Godzina rozpoczęcia/ }).click();
+  await expect(page.locator('ion-modal.picker-modal')).toBeHidden();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/99$/);
+});

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, query, serviceData } from './helpers';
+
+// Wednesday: the label "śr" is today's.
+const NOW = new Date('2026-03-11T10:00:00+01:00');
+
+const plan = { diet_id: 12, start_date: '2026-03-09', end_date: '2026-03-15', meals_list: [] };
+
+const vegetables = (items: [number, string, number[]][]) => ({
+  name: 'Warzywa',
+  items: items.map(([id, name, selectedWeekday]) => ({ id, name, selectedWeekday })),
+});
+const dairy = { name: 'Nabiał', items: [{ id: 6, name: 'Jogurt naturalny', selectedWeekday: [0, 3] }] };
+
+const firstList = {
+  id: 7,
+  title: 'Lista zakupów 09.03–15.03',
+  category: [
+    vegetables([
+      [1, 'Marchew', [0, 2]],
+      [2, 'Cebula', [4]],
+      [3, 'Por', []],
+      [4, 'Seler', [6]],
+      [5, 'Pietruszka', [1, 2, 3]],
+    ]),
+    dairy,
+  ],
+};
+
+// The service's next version of list 7: "Seler" is gone, "Cebula" stays, "Rzodkiewka" is new.
+const nextList = {
+  id: 7,
+  title: 'Lista zakupów (nowa)',
+  category: [
+    vegetables([
+      [1, 'Marchew', [0, 2]],
+      [2, 'Cebula', [4]],
+      [9, 'Rzodkiewka', [5]],
+    ]),
+    dairy,
+  ],
+};
+
+const categoryRow = (page: Page, name: string) => page.locator('ion-item', { hasText: name });
+const box = (page: Page, name: string) => page.locator('ion-checkbox', { hasText: name });
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+  await serviceData(page, { plans: [plan], shopping: { '12': firstList } });
+  await page.clock.install({ time: NOW });
+});
+
+test('lists by category with counts; ticks follow on both screens, survive a reload and a refresh', async ({
+  page,
+}) => {
+  await login(page);
+  await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+
+  await page.getByRole('link', { name: 'Lista zakupowa' }).click();
+  await expect(page.getByRole('heading', { name: 'Lista zakupowa' })).toBeVisible();
+  await expect(page.locator('ion-item-divider', { hasText: firstList.title })).toBeVisible();
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('5');
+  await expect(categoryRow(page, 'Nabiał').locator('.count')).toHaveText('1');
+
+  await categoryRow(page, 'Warzywa').click();
+  await expect(page).toHaveURL(/#\/app\/shopping_category\/7\/0$/);
+  await expect(page.getByText('Warzywa (5)')).toBeVisible();
+  const marchew = box(page, 'Marchew');
+  await expect(marchew.locator('.days span')).toHaveText(['pn', 'wt', 'śr', 'czw', 'pt', 'so', 'nd']);
+  const planned = marchew.locator('.days span', { hasText: 'śr' });
+  await expect(planned).toHaveCSS('color', 'rgb(239, 78, 58)');
+  await expect(planned).toHaveCSS('font-weight', '700');
+  await expect(marchew.locator('.days span', { hasText: 'wt' })).toHaveCSS('font-weight', '400');
+
+  await box(page, 'Cebula').click();
+  await expect(page.getByText('Warzywa (4)')).toBeVisible();
+  await box(page, 'Seler').click();
+  await expect(page.getByText('Warzywa (3)')).toBeVisible();
+  await expect(box(page, 'Cebula')).toBeChecked();
+  await expect(box(page, 'Marchew')).not.toBeChecked();
+
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('3');
+  await expect(categoryRow(page, 'Nabiał').locator('.count')).toHaveText('1');
+
+  await page.reload();
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('3');
+  await categoryRow(page, 'Warzywa').click();
+  await expect(page.getByText('Warzywa (3)')).toBeVisible();
+  await expect(box(page, 'Cebula')).toBeChecked();
+  await expect(box(page, 'Seler')).toBeChecked();
+  await expect(box(page, 'Por')).not.toBeChecked();
+
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await serviceData(page, { plans: [plan], shopping: { '12': nextList } });
+  await page.getByRole('button', { name: 'odśwież' }).click();
+  await expect(page.locator('ion-item-divider', { hasText: nextList.title })).toBeVisible();
+  await expect(page.locator('ion-item-divider', { hasText: firstList.title })).toHaveCount(0);
+  // "Cebula" kept its tick; "Rzodkiewka" is new and "Seler" gone.
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('2');
+  await categoryRow(page, 'Warzywa').click();
+  await expect(page.getByText('Warzywa (2)')).toBeVisible();
+  await expect(box(page, 'Cebula')).toBeChecked();
+  await expect(box(page, 'Rzodkiewka')).not.toBeChecked();
+  await expect(box(page, 'Seler')).toHaveCount(0);
+});

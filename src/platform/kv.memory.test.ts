@@ -1,0 +1,4 @@
+import { keyValueStoreContract } from './kv.contract';
+import { MemoryKeyValueStore } from './kv.memory';
+
+keyValueStoreContract('memory', () => Promise.resolve({ store: new MemoryKeyValueStore() }));

@@ -1,0 +1,46 @@
+import type { GetOptions, GetResult, KeysResult, SetOptions } from '@capacitor/preferences';
+import type { PreferencesCalls, SecureStoragePlugin } from '../kv.native';
+
+/** Preferences as the plugin keeps them: text values by key, answered asynchronously. */
+export class FakePreferences implements PreferencesCalls {
+  readonly values = new Map<string, string>();
+
+  keys(): Promise<KeysResult> {
+    return Promise.resolve({ keys: [...this.values.keys()] });
+  }
+
+  get({ key }: GetOptions): Promise<GetResult> {
+    return Promise.resolve({ value: this.values.get(key) ?? null });
+  }
+
+  set({ key, value }: SetOptions): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+const ISO_DATE = /^"\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z"$/;
+
+/**
+ * Secure storage as the plugin behaves: `set` keeps the data JSON-encoded, `get` decodes it,
+ * turns ISO date texts into dates unless told not to, and answers null for a missing key.
+ */
+export class FakeSecureStorage implements SecureStoragePlugin {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  get(key: string, convertDate = true): Promise<unknown> {
+    if (this.failReads) return Promise.reject(new Error('Keystore niedostępny'));
+    const data = this.items.get(key);
+    if (data === undefined) return Promise.resolve(null);
+    if (convertDate && ISO_DATE.test(data)) return Promise.resolve(new Date(JSON.parse(data) as string));
+    return Promise.resolve(JSON.parse(data) as unknown);
+  }
+
+  set(key: string, data: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('Keystore niedostępny'));
+    this.items.set(key, JSON.stringify(data));
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,51 @@
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { Platform } from '.';
+import { NativeDevice } from './device.native';
+import { NativeHttpClient } from './http.native';
+import { NativeKeyValueStore, type SecureStoragePlugin } from './kv.native';
+import { NativeNotifications } from './notifications.native';
+import { NativeSqlBridge, type SqliteConnection } from './sqlite.native';
+
+/** iOS keeps at most 64 pending notifications; one place stays free. */
+const IOS_PENDING_LIMIT = 63;
+
+/**
+ * The platform inside Capacitor on a phone. `secureStorage` is the secure storage plugin that
+ * keeps the session token in the Keychain or under a Keystore key.
+ */
+export async function nativePlatform(secureStorage: SecureStoragePlugin): Promise<Platform> {
+  const store = await NativeKeyValueStore.open(Preferences, secureStorage);
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const connect = async (name: string): Promise<SqliteConnection> => {
+    // A reloaded page finds the native side still holding the previous run's connections.
+    await sqlite.checkConnectionsConsistency().catch(() => undefined);
+    const connection = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await connection.open();
+    return connection;
+  };
+  const device = new NativeDevice({
+    app: App,
+    orientation: ScreenOrientation,
+    dialog: Dialog,
+    browser: Browser,
+  });
+  const limit = Capacitor.getPlatform() === 'ios' ? IOS_PENDING_LIMIT : Infinity;
+  const notifications = new NativeNotifications(LocalNotifications, store, limit);
+  // Held-back notifications and the chains of repetitions move on at start and at every return.
+  notifications.replan();
+  device.onResume(() => notifications.replan());
+  return {
+    store,
+    sql: new NativeSqlBridge(connect),
+    http: new NativeHttpClient(CapacitorHttp),
+    notifications,
+    device,
+  };
+}

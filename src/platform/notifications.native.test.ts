@@ -1,0 +1,316 @@
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/platform';
+import { logLines } from '../util/log';
+import { MemoryKeyValueStore } from './kv.memory';
+import { FakeLocalNotifications } from './native-fakes/notifications';
+import type { NotificationEvent, NotificationRecord } from './notifications';
+import { NativeNotifications, NOTIFICATIONS_KEY } from './notifications.native';
+import { CHAIN_LINKS, MAPPED_MIN, mappedIdCandidate } from './notifications.plan.native';
+
+const NOW = new Date(2026, 2, 1, 10, 0); // Sunday 1 March 2026, 10:00 in Warsaw
+const HOUR = 3_600_000;
+
+const d = (month: number, day: number, hour: number, minute = 0, year = 2026) =>
+  new Date(year, month - 1, day, hour, minute);
+
+function meal(id: string, date: number): NotificationRecord {
+  const [dietId, day, index] = id.split('_');
+  const json = JSON.stringify({
+    typ: 'meal',
+    dialogTitle: 'Obiad',
+    dialogMsg: 'O 13:00 zjedz posiłek. Smacznego!',
+    id,
+    uri: `#app/diet_meal/${dietId}/${day}/${index}`,
+  });
+  return { id, date, message: 'O 13:00 zjedz posiłek. Smacznego!', title: 'Obiad', json, autoCancel: true };
+}
+
+function reminder(id: number, date: Date, repeat: string | null): NotificationRecord {
+  const json = JSON.stringify({ typ: 'reminder', dialogTitle: 'Przypomnienie', dialogMsg: 'Wypij wodę', id });
+  return {
+    id,
+    date: date.getTime(),
+    message: 'Wypij wodę',
+    title: 'Przypomnienie',
+    json,
+    autoCancel: true,
+    repeat,
+  };
+}
+
+function setup(os: 'android' | 'ios' = 'android') {
+  const plugin = new FakeLocalNotifications(os);
+  const store = new MemoryKeyValueStore();
+  const limit = os === 'ios' ? 63 : Infinity;
+  const start = () => new NativeNotifications(plugin, store, limit);
+  return { plugin, store, start, notifications: start() };
+}
+
+function pendingOf(plugin: FakeLocalNotifications, appId: string | number): LocalNotificationSchema[] {
+  return [...plugin.pending.values()].filter((n) => (n.extra as { id: unknown }).id === appId);
+}
+
+function at(n: LocalNotificationSchema): number | undefined {
+  return n.schedule?.at?.getTime();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('native notifications: ids', () => {
+  it('maps text ids to stable integers above every reminder id, kept across restarts', async () => {
+    const { plugin, store, start, notifications } = setup();
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    await notifications.schedule(meal('57_0_1', NOW.getTime() + 2 * HOUR));
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() + HOUR), null));
+    const [first] = pendingOf(plugin, '57_0_0');
+    const [second] = pendingOf(plugin, '57_0_1');
+    expect(pendingOf(plugin, 12).map((n) => n.id)).toEqual([12]);
+    for (const { id } of [first, second]) {
+      expect(id).toBeGreaterThanOrEqual(MAPPED_MIN);
+      expect(id).toBeLessThanOrEqual(2 ** 31 - 1);
+    }
+    expect(first.id).not.toBe(second.id);
+    expect(store.get(NOTIFICATIONS_KEY)).toContain('57_0_1');
+
+    const again = start();
+    await again.schedule(meal('57_0_0', NOW.getTime() + 3 * HOUR));
+    expect(pendingOf(plugin, '57_0_0').map((n) => [n.id, at(n)])).toEqual([
+      [first.id, NOW.getTime() + 3 * HOUR],
+    ]);
+    await again.cancel('57_0_1');
+    expect(plugin.pending.has(second.id)).toBe(false);
+    expect([...plugin.pending.keys()].sort()).toEqual([12, first.id].sort());
+    expect(await again.getScheduledIds()).toEqual(['57_0_0', 12]);
+  });
+
+  it('gives two texts that hash alike different ids, and keeps them after a restart', async () => {
+    const seen = new Map<number, string>();
+    let pair: [string, string] | null = null;
+    for (let i = 0; !pair; i++) {
+      const text = `${i}_${i % 7}_${i % 5}`;
+      const other = seen.get(mappedIdCandidate(text));
+      if (other) pair = [other, text];
+      seen.set(mappedIdCandidate(text), text);
+    }
+    const { plugin, start, notifications } = setup();
+    await notifications.schedule(meal(pair[0], NOW.getTime() + HOUR));
+    await notifications.schedule(meal(pair[1], NOW.getTime() + HOUR));
+    const ids = pair.map((text) => pendingOf(plugin, text)[0].id);
+    expect(ids[0]).toBe(mappedIdCandidate(pair[0]));
+    expect(ids[1]).not.toBe(ids[0]);
+
+    const again = start();
+    await again.cancel(pair[0]);
+    await again.schedule(meal(pair[1], NOW.getTime() + 2 * HOUR));
+    expect([...plugin.pending.keys()]).toEqual([ids[1]]);
+  });
+
+  it.each([
+    { case: 'a number id at the mapped range', record: reminder(MAPPED_MIN, NOW, null) },
+    { case: 'a number id that is no row id', record: reminder(0, NOW, null) },
+    { case: 'an unknown repetition', record: reminder(3, NOW, 'fortnightly') },
+    { case: 'an instant that is no number', record: { ...meal('1_0_0', NaN) } },
+  ])('refuses $case loudly', async ({ record }) => {
+    const { plugin, notifications } = setup();
+    await expect(notifications.schedule(record)).rejects.toThrow(Error);
+    expect(plugin.pending.size).toBe(0);
+    expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+});
+
+describe('native notifications: what is handed over', () => {
+  it('carries title, message, the app id and payload in extra, and the default sound', async () => {
+    const { plugin, notifications } = setup();
+    const record = meal('57_3_2', NOW.getTime() + HOUR);
+    await notifications.schedule(record);
+    await notifications.schedule({ ...reminder(4, new Date(NOW.getTime() + HOUR), null), sound: 'none' });
+    const [n] = pendingOf(plugin, '57_3_2');
+    expect(n).toMatchObject({
+      title: 'Obiad',
+      body: record.message,
+      extra: { id: '57_3_2', json: record.json },
+      autoCancel: true,
+      sound: '',
+      schedule: { at: new Date(record.date), allowWhileIdle: true },
+    });
+    expect(pendingOf(plugin, 4)[0].sound).toBeUndefined();
+  });
+
+  it.each([
+    { repeat: 'daily', start: d(2, 27, 8), on: { hour: 8, minute: 0, second: 0 } },
+    { repeat: 'daily', start: d(3, 2, 7, 30), on: { hour: 7, minute: 30, second: 0 } },
+    { repeat: 'hourly', start: d(3, 1, 9, 45), on: { minute: 45, second: 0 } },
+    { repeat: 'hourly', start: d(3, 1, 10, 50), on: { minute: 50, second: 0 } },
+    { repeat: 'weekly', start: d(2, 24, 18), on: { weekday: 3, hour: 18, minute: 0, second: 0 } },
+  ])(
+    '$repeat from $start: one repeating notification with the reminder id',
+    async ({ repeat, start, on }) => {
+      const { plugin, notifications } = setup();
+      await notifications.schedule(reminder(12, start, repeat));
+      expect([...plugin.pending.values()].map((n) => [n.id, n.schedule])).toEqual([
+        [12, { on, allowWhileIdle: true }],
+      ]);
+    },
+  );
+
+  it.each([
+    {
+      repeat: '180',
+      start: d(3, 1, 9),
+      first: [d(3, 1, 12), d(3, 1, 15), d(3, 1, 18), d(3, 1, 21), d(3, 2, 0)],
+    },
+    { repeat: 'monthly', start: d(1, 31, 8), first: [d(3, 31, 8), d(4, 30, 8), d(5, 31, 8), d(6, 30, 8)] },
+    {
+      repeat: 'yearly',
+      start: d(2, 29, 8, 0, 2024),
+      first: [d(2, 28, 8, 0, 2027), d(2, 29, 8, 0, 2028), d(2, 28, 8, 0, 2029)],
+    },
+    { repeat: 'daily', start: d(3, 27, 8), first: [d(3, 27, 8), d(3, 28, 8), d(3, 29, 8), d(3, 30, 8)] },
+    { repeat: 'hourly', start: d(3, 1, 14), first: [d(3, 1, 14), d(3, 1, 15), d(3, 1, 16)] },
+  ])('$repeat from $start: a chain of one-shots ahead', async ({ repeat, start, first }) => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(reminder(12, start, repeat));
+    const links = pendingOf(plugin, 12).sort((a, b) => (at(a) ?? 0) - (at(b) ?? 0));
+    expect(links).toHaveLength(CHAIN_LINKS);
+    expect(links.slice(0, first.length).map(at)).toEqual(first.map((date) => date.getTime()));
+    expect(
+      links.every((n) => n.schedule?.allowWhileIdle === true && !n.schedule.on && !n.schedule.every),
+    ).toBe(true);
+    expect(new Set(links.map((n) => n.id)).size).toBe(CHAIN_LINKS);
+    expect(links.filter((n) => n.id === 12)).toHaveLength(1);
+  });
+
+  it('keeps a chain ahead as time passes and turns a near start into a repeating one', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(reminder(5, d(3, 1, 11), '180'));
+    await notifications.schedule(reminder(6, d(3, 3, 7), 'daily'));
+    vi.setSystemTime(d(3, 2, 8));
+    plugin.deliverDue();
+    await notifications.replan();
+    const chain = pendingOf(plugin, 5).map(at).sort();
+    expect(chain).toHaveLength(CHAIN_LINKS);
+    expect(chain[0]).toBe(d(3, 2, 8).getTime() + 3 * HOUR);
+    expect(pendingOf(plugin, 6).map((n) => [n.id, n.schedule?.on])).toEqual([
+      [6, { hour: 7, minute: 0, second: 0 }],
+    ]);
+  });
+
+  it('hands nothing over for a one-shot whose instant has passed', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(reminder(7, d(3, 1, 9), null));
+    await notifications.schedule(meal('1_0_0', NOW.getTime()));
+    expect(plugin.pending.size).toBe(0);
+    expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it('replaces a changed record and calls the plugin no more when nothing changed', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(reminder(12, d(3, 1, 8), 'daily'));
+    await notifications.schedule(reminder(12, d(3, 1, 9), 'daily'));
+    expect(pendingOf(plugin, 12).map((n) => n.schedule?.on?.hour)).toEqual([9]);
+    const calls = plugin.scheduleCalls;
+    await notifications.replan();
+    await notifications.replan();
+    expect(plugin.scheduleCalls).toBe(calls);
+  });
+});
+
+describe('native notifications: limits and permission', () => {
+  it('hands iOS only the soonest 63 of 70 meals; the rest follow as time passes', async () => {
+    const { plugin, start, notifications } = setup('ios');
+    const ids = Array.from({ length: 70 }, (_, i) => `9_${Math.floor(i / 5)}_${i % 5}`);
+    // Scheduled latest first, so the order of calls cannot pick the soonest by chance.
+    await Promise.all(
+      [...ids]
+        .reverse()
+        .map((id) => notifications.schedule(meal(id, NOW.getTime() + (ids.indexOf(id) + 1) * HOUR))),
+    );
+    const handed = () => [...plugin.pending.values()].map((n) => (n.extra as { id: string }).id).sort();
+    expect(plugin.pending.size).toBe(63);
+    expect(handed()).toEqual(ids.slice(0, 63).sort());
+    expect(await notifications.getScheduledIds()).toHaveLength(70);
+
+    vi.setSystemTime(NOW.getTime() + 10 * HOUR);
+    expect(plugin.deliverDue()).toHaveLength(10);
+    await start().replan();
+    expect(handed()).toEqual(ids.slice(10).sort());
+    expect((await notifications.getScheduledIds()).sort()).toEqual(ids.slice(10).sort());
+  });
+
+  it('asks for the permission when the first notification is added; a refusal is logged and changes nothing else', async () => {
+    const { plugin, notifications } = setup();
+    plugin.permission = 'prompt';
+    plugin.answer = 'denied';
+    await notifications.replan();
+    expect(plugin.requests).toBe(0);
+
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    await notifications.schedule(reminder(12, d(3, 2, 8), 'daily'));
+    expect(plugin.requests).toBe(1);
+    expect(logLines).toEqual(['Brak zgody na powiadomienia: zostaną pokazane, gdy zgoda się pojawi']);
+    expect(plugin.pending.size).toBe(0);
+    expect(await notifications.getScheduledIds()).toEqual(['57_0_0', 12]);
+
+    plugin.permission = 'granted';
+    await notifications.replan();
+    expect(pendingOf(plugin, '57_0_0')).toHaveLength(1);
+    expect(pendingOf(plugin, 12)).toHaveLength(1);
+  });
+
+  it('logs a failing plugin and plans again next time', async () => {
+    const { plugin, notifications } = setup();
+    plugin.permission = 'denied';
+    plugin.checkPermissions = () => Promise.resolve({ display: 'granted' });
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    expect(logLines).toEqual([
+      'Planowanie powiadomień nie powiodło się: Notifications not enabled on this device',
+    ]);
+    plugin.permission = 'granted';
+    await notifications.replan();
+    expect(pendingOf(plugin, '57_0_0')).toHaveLength(1);
+  });
+});
+
+describe('native notifications: events', () => {
+  it('hands a tap on a notification to the click handling with the app id and payload', async () => {
+    const { plugin, notifications } = setup();
+    const clicks: NotificationEvent[] = [];
+    notifications.onClick((e) => clicks.push(e));
+    const record = meal('57_0_2', NOW.getTime() + HOUR);
+    await notifications.schedule(record);
+    await notifications.schedule(reminder(12, d(3, 2, 8), 'daily'));
+    vi.setSystemTime(NOW.getTime() + HOUR);
+    const [delivered] = plugin.deliverDue();
+    await settle();
+    plugin.tap(delivered);
+    plugin.tap(12);
+    plugin.tap(12, 'dismiss');
+    expect(clicks).toEqual([
+      { id: '57_0_2', state: 'clicked', json: record.json },
+      { id: 12, state: 'clicked', json: reminder(12, d(3, 2, 8), 'daily').json },
+    ]);
+  });
+
+  it('reports a notification fired while the app runs, and moves its chain on', async () => {
+    const { plugin, notifications } = setup();
+    const fired: NotificationEvent[] = [];
+    notifications.onTrigger((e) => fired.push(e));
+    await notifications.schedule(reminder(5, d(3, 1, 11), '180'));
+    await settle();
+    vi.setSystemTime(d(3, 1, 11));
+    plugin.deliverDue();
+    expect(fired.map((e) => [e.id, e.state])).toEqual([[5, 'triggered']]);
+    await settle();
+    const chain = pendingOf(plugin, 5).map(at).sort();
+    expect(chain).toHaveLength(CHAIN_LINKS);
+    expect(chain[0]).toBe(d(3, 1, 14).getTime());
+  });
+});

@@ -1,0 +1,250 @@
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import { log } from '../util/log';
+import type { KeyValueStore } from './kv';
+import type {
+  LocalNotifications,
+  NotificationEvent,
+  NotificationId,
+  NotificationListener,
+  NotificationRecord,
+} from './notifications';
+import {
+  handovers,
+  MAPPED_MIN,
+  fnv1a,
+  NativeIds,
+  repetition,
+  type IdTable,
+} from './notifications.plan.native';
+
+/** The calls made on the local notifications plugin. */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'schedule' | 'cancel' | 'getPending' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+>;
+
+/** Where the records and their native ids are kept, so that cancel and list work after a restart. */
+export const NOTIFICATIONS_KEY = 'native.notifications';
+
+interface Kept {
+  records: NotificationRecord[];
+  ids: IdTable;
+  /** A digest of what each pending native id was handed, to see when it must be replaced. */
+  handed: Record<string, number>;
+}
+
+/** What a notification carries of the app's own: its id and payload. */
+interface Extra {
+  id: NotificationId;
+  json: string;
+}
+
+// No sound asked for gives silence on iOS; a name that is no file gives the platform's default sound.
+const DEFAULT_SOUND = '';
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function invalid(record: NotificationRecord): string | null {
+  const { id } = record;
+  if (typeof id === 'number' && !(Number.isInteger(id) && id > 0 && id < MAPPED_MIN)) {
+    return `Identyfikator powiadomienia spoza zakresu: ${id}`;
+  }
+  if (typeof id === 'string' && id === '') return 'Pusty identyfikator powiadomienia';
+  if (!Number.isFinite(record.date)) return `Niepoprawna chwila powiadomienia ${String(id)}`;
+  if (!repetition(record.repeat)) return `Nieznane powtarzanie powiadomienia ${String(id)}: ${record.repeat}`;
+  return null;
+}
+
+function digest(notification: LocalNotificationSchema): number {
+  return fnv1a(JSON.stringify(notification));
+}
+
+function appEvent(
+  notification: LocalNotificationSchema | undefined,
+  state: string,
+): NotificationEvent | null {
+  const extra = notification?.extra as Partial<Extra> | undefined;
+  if (
+    !extra ||
+    (typeof extra.id !== 'string' && typeof extra.id !== 'number') ||
+    typeof extra.json !== 'string'
+  ) {
+    return null;
+  }
+  return { id: extra.id, state, json: extra.json };
+}
+
+/**
+ * Local notifications on the Capacitor plugin. The app's records are kept in the key-value store
+ * and planned onto native notifications: text ids get stable mapped integers, reminders keep
+ * their row ids, repetitions become `on` schedules or chains of one-shots, and at most `limit`
+ * are pending at once (iOS keeps 64), the soonest first. The plan is made again at start, at
+ * resume and whenever a notification fires while the app runs.
+ */
+export class NativeNotifications implements LocalNotifications {
+  private readonly records = new Map<string, NotificationRecord>();
+  private readonly ids: NativeIds;
+  private handed: Record<string, number>;
+  private planning: Promise<void> = Promise.resolve();
+  private nextPlan: Promise<void> | null = null;
+  private asked = false;
+  private refusalLogged = false;
+  private kept = '';
+  private readonly clickListeners: NotificationListener[] = [];
+  private readonly triggerListeners: NotificationListener[] = [];
+
+  constructor(
+    private readonly plugin: NotificationsPlugin,
+    private readonly store: KeyValueStore,
+    private readonly limit = Infinity,
+  ) {
+    let kept: Kept = { records: [], ids: {}, handed: {} };
+    const text = store.get(NOTIFICATIONS_KEY);
+    if (text) {
+      try {
+        kept = JSON.parse(text) as Kept;
+        this.kept = text;
+      } catch {
+        log('Zapisane powiadomienia są nieczytelne; plan zaczyna się od nowa');
+      }
+    }
+    for (const record of kept.records) this.records.set(String(record.id), record);
+    this.ids = new NativeIds(kept.ids);
+    this.handed = kept.handed;
+  }
+
+  schedule(record: NotificationRecord): Promise<void> {
+    const problem = invalid(record);
+    if (problem) return Promise.reject(new Error(problem));
+    const key = String(record.id);
+    this.records.set(key, { ...record });
+    return this.replan();
+  }
+
+  cancel(id: NotificationId): Promise<void> {
+    this.records.delete(String(id));
+    return this.replan();
+  }
+
+  getScheduledIds(): Promise<NotificationId[]> {
+    this.dropSpent(Date.now());
+    return Promise.resolve([...this.records.values()].map((r) => r.id));
+  }
+
+  onClick(listener: NotificationListener): void {
+    if (this.clickListeners.push(listener) > 1) return;
+    this.plugin
+      .addListener('localNotificationActionPerformed', ({ actionId, notification }: ActionPerformed) => {
+        const event = actionId === 'dismiss' ? null : appEvent(notification, 'clicked');
+        if (event) this.clickListeners.forEach((l) => l(event));
+      })
+      .catch((e: unknown) => log('Nie udało się nasłuchiwać kliknięć powiadomień: ' + message(e)));
+  }
+
+  onTrigger(listener: NotificationListener): void {
+    if (this.triggerListeners.push(listener) > 1) return;
+    this.plugin
+      .addListener('localNotificationReceived', (notification: LocalNotificationSchema) => {
+        const event = appEvent(notification, 'triggered');
+        if (event) this.triggerListeners.forEach((l) => l(event));
+        // A fired one-shot frees a place: the next link of a chain or a held-back record takes it.
+        this.replan();
+      })
+      .catch((e: unknown) => log('Nie udało się nasłuchiwać powiadomień: ' + message(e)));
+  }
+
+  /**
+   * Brings the plugin's pending notifications in line with the records; calls made meanwhile
+   * join one plan. Never rejects: failures are logged and the next plan tries again.
+   */
+  replan(): Promise<void> {
+    this.nextPlan ??= this.planning.then(() => {
+      this.nextPlan = null;
+      return this.plan().catch((e: unknown) => log('Planowanie powiadomień nie powiodło się: ' + message(e)));
+    });
+    this.planning = this.nextPlan;
+    return this.nextPlan;
+  }
+
+  /** Forgets one-shot records whose instant has passed: they have fired. */
+  private dropSpent(now: number): void {
+    for (const [key, record] of this.records) {
+      if (handovers(record, now).length === 0) this.records.delete(key);
+    }
+  }
+
+  private keep(): void {
+    this.ids.retain(new Set(this.records.keys()));
+    const kept: Kept = { records: [...this.records.values()], ids: this.ids.table, handed: this.handed };
+    const text = JSON.stringify(kept);
+    if (text !== this.kept) this.store.set(NOTIFICATIONS_KEY, text);
+    this.kept = text;
+  }
+
+  /** The notifications that should be pending now, soonest first, at most `limit`. */
+  private wanted(now: number): LocalNotificationSchema[] {
+    const all: { first: number; notification: LocalNotificationSchema }[] = [];
+    for (const [key, record] of this.records) {
+      const extra: Extra = { id: record.id, json: record.json };
+      for (const { slot, first, schedule } of handovers(record, now)) {
+        const notification: LocalNotificationSchema = {
+          id: this.ids.id(key, slot),
+          title: record.title,
+          body: record.message,
+          schedule,
+          extra,
+          autoCancel: record.autoCancel ?? true,
+        };
+        if (!record.sound) notification.sound = DEFAULT_SOUND;
+        all.push({ first, notification });
+      }
+    }
+    all.sort((a, b) => a.first - b.first);
+    return all.slice(0, this.limit).map((w) => w.notification);
+  }
+
+  private async plan(): Promise<void> {
+    const now = Date.now();
+    this.dropSpent(now);
+    const wanted = this.wanted(now).map((notification) => ({ notification, digest: digest(notification) }));
+    this.keep();
+    const pending = new Set((await this.plugin.getPending()).notifications.map((n) => n.id));
+    const wantedIds = new Set(wanted.map((w) => w.notification.id));
+    const stale = [...pending].filter((id) => !wantedIds.has(id));
+    const fresh = wanted.filter(
+      (w) => !pending.has(w.notification.id) || this.handed[w.notification.id] !== w.digest,
+    );
+    const handed: Record<string, number> = {};
+    for (const { notification } of wanted) {
+      if (pending.has(notification.id)) handed[notification.id] = this.handed[notification.id];
+    }
+    this.handed = handed;
+    if (stale.length > 0) await this.plugin.cancel({ notifications: stale.map((id) => ({ id })) });
+    if (fresh.length > 0 && (await this.allowed())) {
+      await this.plugin.schedule({ notifications: fresh.map((w) => w.notification) });
+      for (const { notification, digest } of fresh) this.handed[notification.id] = digest;
+    }
+    this.keep();
+  }
+
+  /** Asks once per run, when the first notification is about to be added; a refusal is logged. */
+  private async allowed(): Promise<boolean> {
+    let { display } = await this.plugin.checkPermissions();
+    if (display !== 'granted' && display !== 'denied' && !this.asked) {
+      this.asked = true;
+      ({ display } = await this.plugin.requestPermissions());
+    }
+    const granted = display === 'granted';
+    if (!granted && !this.refusalLogged) {
+      log('Brak zgody na powiadomienia: zostaną pokazane, gdy zgoda się pojawi');
+    }
+    this.refusalLogged = !granted;
+    return granted;
+  }
+}

@@ -1,0 +1,191 @@
+import type { Schedule, ScheduleOn } from '@capacitor/local-notifications';
+import type { NotificationRecord } from './notifications';
+
+/**
+ * What the plugin delivers reliably on both platforms (read from its Android and iOS sources):
+ * - `at` without `repeats`: one notification at that instant (exact alarm where allowed).
+ * - `on` with minute, hour and weekday: repeats on the wall clock on both platforms, but its first
+ *   firing is the next match after now, whatever the start (and Android sets each later firing
+ *   with an alarm that waits for the phone to wake).
+ * - `every`/`count` start counting from the moment of scheduling, not from the start; Android
+ *   repeats them with an inexact alarm and takes a month as 30 days and a year as 52 weeks.
+ * - `at` with `repeats` repeats with the interval "at minus now".
+ * - `on` with a day or a month differs: Android counts months from 0 and rolls a missing 31st
+ *   into the next month, iOS counts from 1 and skips such months.
+ * So hourly, daily and weekly repetitions become one `on` notification once their start is near;
+ * every other repetition, and a start further ahead, becomes a chain of one-shot notifications
+ * that the app keeps ahead by planning again at start, at resume and when one fires.
+ */
+export const CHAIN_LINKS = 12;
+
+/** Mapped ids lie in [2^30, 2^31 - 1]; reminder row ids stay below. */
+export const MAPPED_MIN = 2 ** 30;
+const MAPPED_SPAN = 2 ** 30;
+
+export type Repetition =
+  | { kind: 'once' }
+  | { kind: 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly' }
+  | { kind: 'minutes'; minutes: number };
+
+/** The repetition a record names, or null when it names none that the app knows. */
+export function repetition(repeat: string | null | undefined): Repetition | null {
+  if (repeat === null || repeat === undefined || repeat === '') return { kind: 'once' };
+  if (
+    repeat === 'hourly' ||
+    repeat === 'daily' ||
+    repeat === 'weekly' ||
+    repeat === 'monthly' ||
+    repeat === 'yearly'
+  ) {
+    return { kind: repeat };
+  }
+  return /^[1-9]\d*$/.test(repeat) ? { kind: 'minutes', minutes: Number(repeat) } : null;
+}
+
+/** `months` months after `start`, on the same day or the last day of a shorter month. */
+function addMonths(start: number, months: number): number {
+  const from = new Date(start);
+  const to = new Date(from.getFullYear(), from.getMonth() + months, 1, from.getHours(), from.getMinutes());
+  to.setSeconds(from.getSeconds(), from.getMilliseconds());
+  const lastDay = new Date(to.getFullYear(), to.getMonth() + 1, 0).getDate();
+  to.setDate(Math.min(from.getDate(), lastDay));
+  return to.getTime();
+}
+
+function addDays(start: number, days: number): number {
+  const date = new Date(start);
+  date.setDate(date.getDate() + days);
+  return date.getTime();
+}
+
+/** The n-th firing of a repeating record, counted from its start (n = 0), in local time. */
+function occurrence(start: number, rep: Repetition, n: number): number {
+  switch (rep.kind) {
+    case 'once':
+      return start;
+    case 'minutes':
+      return start + n * rep.minutes * 60_000;
+    case 'hourly':
+      return start + n * 3_600_000;
+    case 'daily':
+      return addDays(start, n);
+    case 'weekly':
+      return addDays(start, 7 * n);
+    case 'monthly':
+      return addMonths(start, n);
+    case 'yearly':
+      return addMonths(start, 12 * n);
+  }
+}
+
+const ROUGH_PERIOD = { hourly: 3_600_000, daily: 86_400_000, weekly: 604_800_000, monthly: 2_629_746_000 };
+
+function roughPeriod(rep: Repetition): number {
+  if (rep.kind === 'minutes') return rep.minutes * 60_000;
+  if (rep.kind === 'yearly') return 12 * ROUGH_PERIOD.monthly;
+  return rep.kind === 'once' ? Infinity : ROUGH_PERIOD[rep.kind];
+}
+
+/** The index of the first firing later than `now`. */
+function firstAfter(start: number, rep: Repetition, now: number): number {
+  let n = Math.max(0, Math.floor((now - start) / roughPeriod(rep)));
+  while (n > 0 && occurrence(start, rep, n - 1) > now) n--;
+  while (occurrence(start, rep, n) <= now) n++;
+  return n;
+}
+
+/** The wall-clock pattern of an hourly, daily or weekly record, as `on` takes it. */
+function pattern(start: number, kind: 'hourly' | 'daily' | 'weekly'): ScheduleOn {
+  const date = new Date(start);
+  const on: ScheduleOn = { minute: date.getMinutes(), second: date.getSeconds() };
+  if (kind !== 'hourly') on.hour = date.getHours();
+  if (kind === 'weekly') on.weekday = date.getDay() + 1;
+  return on;
+}
+
+/** One notification to hand to the plugin: slot 0 is the record's own id, the others chain links. */
+export interface Handover {
+  slot: number;
+  /** The instant it fires first. */
+  first: number;
+  schedule: Schedule;
+}
+
+/** The notifications that stand for one record at `now`; none once a one-shot has passed. */
+export function handovers(record: NotificationRecord, now: number): Handover[] {
+  const rep = repetition(record.repeat) ?? { kind: 'once' };
+  const start = record.date;
+  if (rep.kind === 'once') {
+    return start > now
+      ? [{ slot: 0, first: start, schedule: { at: new Date(start), allowWhileIdle: true } }]
+      : [];
+  }
+  const n = firstAfter(start, rep, now);
+  const wallClock = rep.kind === 'hourly' || rep.kind === 'daily' || rep.kind === 'weekly';
+  // `on` fires at the next match after now: only right once no match lies before the start.
+  if (wallClock && occurrence(start, rep, -1) <= now) {
+    const on = pattern(start, rep.kind as 'hourly' | 'daily' | 'weekly');
+    return [{ slot: 0, first: occurrence(start, rep, n), schedule: { on, allowWhileIdle: true } }];
+  }
+  const links: Handover[] = [];
+  for (let i = n; i < n + CHAIN_LINKS; i++) {
+    const at = occurrence(start, rep, i);
+    links.push({ slot: i % CHAIN_LINKS, first: at, schedule: { at: new Date(at), allowWhileIdle: true } });
+  }
+  return links;
+}
+
+/** A reminder's row id used as it is; null for a text id. */
+function ownNumber(key: string): number | null {
+  if (!/^[1-9]\d*$/.test(key)) return null;
+  const n = Number(key);
+  return n < MAPPED_MIN ? n : null;
+}
+
+/** The 32-bit FNV-1a hash of a text. */
+export function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** Where a text goes first in the mapped range; a taken id moves it on. */
+export function mappedIdCandidate(text: string): number {
+  return MAPPED_MIN + (fnv1a(text) % MAPPED_SPAN);
+}
+
+/** Native ids of text ids and chain links: slot number to id, by the record's key. */
+export type IdTable = Record<string, Record<string, number>>;
+
+/** Gives every (record, slot) a stable positive 32-bit id; the table is kept across restarts. */
+export class NativeIds {
+  private readonly taken = new Set<number>();
+
+  constructor(readonly table: IdTable = {}) {
+    for (const slots of Object.values(table)) for (const id of Object.values(slots)) this.taken.add(id);
+  }
+
+  id(key: string, slot: number): number {
+    const own = slot === 0 ? ownNumber(key) : null;
+    if (own !== null) return own;
+    const known = this.table[key]?.[slot];
+    if (known !== undefined) return known;
+    let id = mappedIdCandidate(slot === 0 ? key : `${key}#${slot}`);
+    while (this.taken.has(id)) id = id === 2 ** 31 - 1 ? MAPPED_MIN : id + 1;
+    this.taken.add(id);
+    (this.table[key] ??= {})[slot] = id;
+    return id;
+  }
+
+  /** Forgets the ids of records no longer kept. */
+  retain(keys: ReadonlySet<string>): void {
+    for (const key of Object.keys(this.table)) {
+      if (keys.has(key)) continue;
+      for (const id of Object.values(this.table[key])) this.taken.delete(id);
+      delete this.table[key];
+    }
+  }
+}

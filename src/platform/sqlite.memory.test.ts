@@ -1,0 +1,4 @@
+import { sqlBridgeContract } from './sqlite.contract';
+import { memorySqlBridge } from './sqlite.memory';
+
+sqlBridgeContract('memory', () => memorySqlBridge());

@@ -1,0 +1,58 @@
+import { AppConfig } from '../../config/AppConfig';
+import { platform } from '../../platform';
+import type { NotificationRecord } from '../../platform/notifications';
+import type { NotificationPayload } from '../../service/documents';
+import { log } from '../../util/log';
+
+/** What a reminder's notification is made of. */
+export interface ReminderNotice {
+  text: string;
+  /** The start instant, on a whole minute. */
+  start_date: Date;
+  /** The selected entry's interval; null fires once. */
+  repeat: string | null;
+}
+
+const TITLE = 'Przypomnienie';
+
+/** The local notification of the reminder with row id `id`. */
+export function reminderRecord(id: number, reminder: ReminderNotice): NotificationRecord {
+  const payload: NotificationPayload = { typ: 'reminder', dialogTitle: TITLE, dialogMsg: reminder.text, id };
+  return {
+    id,
+    date: reminder.start_date.getTime(),
+    message: reminder.text,
+    title: TITLE,
+    json: JSON.stringify(payload),
+    autoCancel: true,
+    ...(reminder.repeat === null ? {} : { repeat: reminder.repeat }),
+    ...(AppConfig.isReminderSound ? { sound: null } : {}),
+  };
+}
+
+const failed = (what: string, id: number) => (e: unknown) =>
+  log(`Nie można ${what} przypomnienia ${id}: ` + (e instanceof Error ? e.message : String(e)));
+
+/** Schedules the reminders' notifications; nobody waits for the platform's answer. */
+export const Notify = {
+  _addReminderNotify(id: number, reminder: ReminderNotice): void {
+    const record = reminderRecord(id, reminder);
+    platform().notifications.schedule(record).catch(failed('zaplanować', id));
+  },
+
+  /** Replaces the reminder's notification: the old one is cancelled before the new one is added. */
+  _saveReminderNotify(reminder: ReminderNotice & { rem_id: number }): void {
+    const id = reminder.rem_id;
+    const record = reminderRecord(id, reminder);
+    const notifications = platform().notifications;
+    notifications
+      .cancel(id)
+      .catch(failed('odwołać', id))
+      .then(() => notifications.schedule(record))
+      .catch(failed('zaplanować', id));
+  },
+
+  cancel(id: number): void {
+    platform().notifications.cancel(id).catch(failed('odwołać', id));
+  },
+};

@@ -1,0 +1,85 @@
+import type { Services } from '../../app/services';
+import { AppConfig } from '../../config/AppConfig';
+import { globals } from '../../config/globals';
+import type { ShoppingCategory } from '../../service/documents';
+import { newRefreshJob } from '../../sync/JobTimer';
+import { log } from '../../util/log';
+import { markName, parseCategories, readMarks } from './marks';
+
+/** One stored list as the screen shows it. */
+export interface ShownList {
+  shopping_id: number;
+  title: string;
+  category: ShoppingCategory[];
+}
+
+/** The stored shopping lists by category, with the count of items still to buy. */
+export class controllerShoppingList {
+  lists: ShownList[] = [];
+  /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
+  closed = false;
+
+  constructor(private readonly services: Services) {}
+
+  enter(): void {
+    if (globals.CURRENT_DIET_ID === null) this.setCurrentDiet();
+    this.init();
+  }
+
+  /** The re-read, also the completion of a refresh started here. */
+  init(): void {
+    if (this.closed) return;
+    this.services.ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
+    this.services.db
+      .ShoppingListAgDiet()
+      .then((rows) => {
+        this.lists = rows.map((row) => {
+          let category = parseCategories(row.json_category);
+          if (!category) {
+            log('Błąd parsowania kategorii dlalisty zakupowej json_category');
+            category = [];
+          }
+          return { shopping_id: row.shopping_id, title: row.title, category };
+        });
+      })
+      // A failed read keeps what the screen shows.
+      .catch(() => undefined);
+  }
+
+  refresh(): void {
+    const job = newRefreshJob(this.services);
+    job.__callback = () => this.init();
+    job.refreshData();
+    if (globals.CURRENT_DIET_ID === null) {
+      log('Brak identyfikatora diety');
+      this.setCurrentDiet();
+      return;
+    }
+    this.services.ui.waiting();
+  }
+
+  /** The items of a category that the list's stored marks do not mark bought. */
+  zliczCat(category: ShoppingCategory, shoppingId: number): number {
+    const items = Array.isArray(category.items) ? category.items : [];
+    const marks = readMarks(this.services.platform.store, shoppingId);
+    const bought = items.filter((item) => marks[markName(item.id, shoppingId)] === 1).length;
+    return items.length - bought;
+  }
+
+  setCurrentDiet(): void {
+    this.services.db
+      .getLastDiet()
+      .then((row) => {
+        if (row) globals.CURRENT_DIET_ID = row.diet_id;
+      })
+      .catch(() => undefined);
+  }
+
+  open(list: ShownList, index: number): void {
+    this.services.nav.go(`#app/shopping_category/${list.shopping_id}/${index}`);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

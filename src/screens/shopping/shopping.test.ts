@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../config/AppConfig';
+import { globals } from '../../config/globals';
+import { DB } from '../../db/DB';
+import { firstRun } from '../../db/schema';
+import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
+import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
+import { testServices, type TestServices } from '../../testing/services';
+import { logLines } from '../../util/log';
+import { controllerShoppingCategory } from './controllerShoppingCategory';
+import { controllerShoppingList } from './controllerShoppingList';
+
+// Wednesday, 11 March 2026.
+const NOW = new Date(2026, 2, 11, 10, 0).getTime();
+
+let p: TestPlatform;
+let services: TestServices;
+
+const item = (id: number, name: string, selectedWeekday?: ShoppingItem['selectedWeekday']): ShoppingItem => ({
+  id,
+  name,
+  selectedWeekday,
+});
+const vegetables: ShoppingCategory = {
+  name: 'Warzywa',
+  items: [
+    item(1, 'Marchew', [0, 2]),
+    item(2, 'Cebula', ['4']),
+    item(3, 'Por'),
+    item(4, 'Seler', null),
+    item(5, 'Pietruszka', [6]),
+  ],
+};
+const dairy: ShoppingCategory = { name: 'Nabiał', items: [item(6, 'Jogurt', [1]), item(7, 'Ser', [3])] };
+
+async function addPlan(dietId: number): Promise<void> {
+  await DB.query(
+    'INSERT INTO diet (diet_id, start_date, end_date, add_time, json_data) VALUES (?, ?, ?, 1, ?)',
+    [dietId, '2026-03-09', '2026-03-15', '[]'],
+  );
+}
+
+async function addList(
+  shoppingId: number,
+  dietId: number,
+  title: string,
+  categories: unknown,
+): Promise<void> {
+  await DB.query(
+    'INSERT INTO shopping (shopping_id, diet_id, title, add_time, json_category) VALUES (?, ?, ?, 1, ?)',
+    [shoppingId, dietId, title, typeof categories === 'string' ? categories : JSON.stringify(categories)],
+  );
+}
+
+async function openList(): Promise<controllerShoppingList> {
+  const ctrl = new controllerShoppingList(services);
+  ctrl.enter();
+  await settle();
+  return ctrl;
+}
+
+async function openCategory(shoppingId: number | string, index: number | string) {
+  const ctrl = new controllerShoppingCategory(services, {
+    shopping_id: String(shoppingId),
+    index: String(index),
+  });
+  ctrl.enter();
+  await settle();
+  return ctrl;
+}
+
+/** The counts the list screen shows, by list title and category name. */
+function counts(ctrl: controllerShoppingList): Record<string, Record<string, number>> {
+  return Object.fromEntries(
+    ctrl.lists.map((list) => [
+      list.title,
+      Object.fromEntries(list.category.map((c) => [c.name, ctrl.zliczCat(c, list.shopping_id)])),
+    ]),
+  );
+}
+
+const storedMarks = (shoppingId: number) => {
+  const text = p.store.get(AppConfig.shoppingSavesKey + shoppingId);
+  return text === null ? null : JSON.parse(text);
+};
+
+function tick(ctrl: controllerShoppingCategory, itemId: number, checked = true): void {
+  const shown = ctrl.category.items.find((i) => i.id === itemId);
+  if (!shown) throw new Error('no item ' + itemId);
+  ctrl.change(shown, checked);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  p = testPlatform({ user_logged: '1', user_token: 'tok' });
+  services = testServices(p);
+  globals.jobChecker = null;
+  globals.CURRENT_DIET_ID = null;
+  firstRun();
+  await settle();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('shopping list screen', () => {
+  beforeEach(async () => {
+    await addPlan(15);
+    await addPlan(12);
+    await addList(150, 15, 'Tydzień 2', [dairy]);
+    await addList(120, 12, 'Tydzień 1', [vegetables, dairy]);
+    // Its plan is gone; the row stays in the table.
+    await addList(130, 99, 'Stara lista', [vegetables]);
+  });
+
+  it('shows the lists of stored plans in list order, each category with its full count while never opened', async () => {
+    const ctrl = await openList();
+    expect(counts(ctrl)).toEqual({
+      'Tydzień 1': { Warzywa: 5, Nabiał: 2 },
+      'Tydzień 2': { Nabiał: 2 },
+    });
+    expect(ctrl.lists.map((l) => l.shopping_id)).toEqual([120, 150]);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    expect(p.store.keys().filter((k) => k.startsWith('lista_zakupowa'))).toEqual([]);
+  });
+
+  it('entry fills an empty CURRENT_DIET_ID with the highest stored plan and leaves a set one', async () => {
+    await openList();
+    expect(globals.CURRENT_DIET_ID).toBe(15);
+    globals.CURRENT_DIET_ID = 12;
+    await openList();
+    expect(globals.CURRENT_DIET_ID).toBe(12);
+  });
+
+  it('a row opens its category by list id and position', async () => {
+    const ctrl = await openList();
+    ctrl.open(ctrl.lists[0], 1);
+    expect(services.nav.visited).toEqual(['#app/shopping_category/120/1']);
+  });
+
+  it('an unreadable category text is logged and leaves the title without categories', async () => {
+    await addList(140, 12, 'Zepsuta', '[{"name": "Warzywa"');
+    const ctrl = await openList();
+    expect(ctrl.lists.map((l) => [l.title, l.category.length])).toEqual([
+      ['Tydzień 1', 2],
+      ['Zepsuta', 0],
+      ['Tydzień 2', 1],
+    ]);
+    expect(logLines).toEqual(['Błąd parsowania kategorii dlalisty zakupowej json_category']);
+  });
+
+  it('a category without an item array counts 0', async () => {
+    await addList(140, 12, 'Bez produktów', [{ name: 'Pusta' }]);
+    expect(counts(await openList())['Bez produktów']).toEqual({ Pusta: 0 });
+  });
+
+  it('a failing read keeps what the screen shows and says nothing', async () => {
+    const ctrl = await openList();
+    await DB.query('DROP TABLE shopping');
+    ctrl.init();
+    await settle();
+    expect(ctrl.lists.map((l) => l.title)).toEqual(['Tydzień 1', 'Tydzień 2']);
+    expect(services.ui.toasts).toEqual([]);
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('bought marks', () => {
+  beforeEach(async () => {
+    await addPlan(12);
+    await addList(120, 12, 'Tydzień 1', [vegetables, dairy]);
+    await addList(17, 12, 'Inna', [dairy]);
+  });
+
+  it('ticking two of five gives 3 on both screens; the stored object holds every item of the category', async () => {
+    const category = await openCategory(120, 0);
+    expect(category.category.name).toBe('Warzywa');
+    expect(category.category.items.map((i) => i.kupiony)).toEqual([0, 0, 0, 0, 0]);
+    expect(category.unchecked()).toBe(5);
+    // Opening writes nothing.
+    expect(storedMarks(120)).toBeNull();
+
+    tick(category, 2);
+    expect(category.unchecked()).toBe(4);
+    tick(category, 4);
+    expect(category.unchecked()).toBe(3);
+    expect(storedMarks(120)).toEqual({ '1_120': 0, '2_120': 1, '3_120': 0, '4_120': 1, '5_120': 0 });
+
+    expect(counts(await openList())['Tydzień 1']).toEqual({ Warzywa: 3, Nabiał: 2 });
+    const again = await openCategory('120', '0');
+    expect(again.category.items.map((i) => i.kupiony)).toEqual([0, 1, 0, 1, 0]);
+    expect(again.unchecked()).toBe(3);
+  });
+
+  it('unticking stores 0 and the count rises again', async () => {
+    const category = await openCategory(120, 0);
+    tick(category, 1);
+    tick(category, 1, false);
+    expect(storedMarks(120)['1_120']).toBe(0);
+    expect(category.unchecked()).toBe(5);
+    expect(counts(await openList())['Tydzień 1'].Warzywa).toBe(5);
+  });
+
+  it('two categories of one list keep each other’s marks; another list has its own key', async () => {
+    tick(await openCategory(120, 0), 1);
+    tick(await openCategory(120, 1), 7);
+    tick(await openCategory(17, 0), 6);
+    expect(storedMarks(120)).toEqual({
+      '1_120': 1,
+      '2_120': 0,
+      '3_120': 0,
+      '4_120': 0,
+      '5_120': 0,
+      '6_120': 0,
+      '7_120': 1,
+    });
+    expect(storedMarks(17)).toEqual({ '6_17': 1, '7_17': 0 });
+    expect((await openCategory(120, 0)).category.items[0].kupiony).toBe(1);
+    expect(counts(await openList())).toEqual({
+      'Tydzień 1': { Warzywa: 4, Nabiał: 1 },
+      Inna: { Nabiał: 1 },
+    });
+  });
+
+  it.each(['{"1_120": 1', '[1]', 'null', '7'])(
+    'a marks text %s counts as empty and the next tick replaces it',
+    async (text) => {
+      p.store.set('lista_zakupowa120', text);
+      expect(counts(await openList())['Tydzień 1'].Warzywa).toBe(5);
+      const category = await openCategory(120, 0);
+      expect(category.unchecked()).toBe(5);
+      tick(category, 3);
+      expect(storedMarks(120)).toEqual({ '1_120': 0, '2_120': 0, '3_120': 1, '4_120': 0, '5_120': 0 });
+    },
+  );
+
+  it('only the value 1 marks an item bought', async () => {
+    p.store.set('lista_zakupowa120', JSON.stringify({ '1_120': 1, '2_120': '1', '3_120': true }));
+    expect(counts(await openList())['Tydzień 1'].Warzywa).toBe(4);
+    expect((await openCategory(120, 0)).category.items.map((i) => i.kupiony)).toEqual([1, 0, 0, 0, 0]);
+  });
+});
+
+describe('category screen', () => {
+  beforeEach(async () => {
+    await addPlan(12);
+    await addList(120, 12, 'Tydzień 1', [vegetables, { name: 'Bez produktów' }]);
+    await addList(140, 12, 'Zepsuta', '[{"name": ');
+  });
+
+  it('starts empty behind its 300 ms overlay, then shows the category', async () => {
+    const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
+    ctrl.enter();
+    expect([ctrl.category.name, ctrl.category.items, ctrl.unchecked()]).toEqual(['', [], 0]);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:300']);
+    await settle();
+    expect([ctrl.category.name, ctrl.unchecked()]).toEqual(['Warzywa', 5]);
+  });
+
+  it.each([
+    ['an unreadable category text', '140', '0'],
+    ['a position beyond the categories', '120', '2'],
+    ['an unknown list', '999', '0'],
+    ['a category without an item array', '120', '1'],
+  ])('%s shows an empty category', async (_case, shoppingId, index) => {
+    const ctrl = await openCategory(shoppingId, index);
+    expect([ctrl.category.name, ctrl.category.items, ctrl.unchecked()]).toEqual(['', [], 0]);
+  });
+
+  it('a failing read shows the empty category and nothing else', async () => {
+    await DB.query('DROP TABLE shopping');
+    const ctrl = await openCategory(120, 0);
+    expect([ctrl.category.name, ctrl.category.items]).toEqual(['', []]);
+    expect([services.ui.toasts, logLines]).toEqual([[], []]);
+  });
+
+  it.each([
+    [0, [0, 2], true],
+    [2, [0, 2], true],
+    [1, [0, 2], false],
+    [4, ['4'], true],
+    [3, ['4'], false],
+    [0, [''], false],
+    [0, [null], false],
+    [0, undefined, false],
+    [0, null, false],
+    [6, [], false],
+  ])('isDay(%s, %j) is %s', (day, days, expected) => {
+    const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
+    expect(ctrl.isDay(day, days as never)).toBe(expected);
+  });
+
+  it.each([
+    ['a Sunday', new Date(2026, 2, 15, 23, 30), 6],
+    ['a Monday', new Date(2026, 2, 16, 0, 10), 0],
+  ])('on %s only its own label is today, taken when the screen is created', (_day, date, today) => {
+    vi.setSystemTime(date);
+    const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
+    vi.setSystemTime(date.getTime() + 86400000);
+    expect([0, 1, 2, 3, 4, 5, 6].filter((d) => ctrl.isNow(d))).toEqual([today]);
+  });
+});
+
+describe('refresh', () => {
+  const plan = { diet_id: 21, start_date: '2026-03-09', end_date: '2026-03-15', meals_list: [] };
+  const served = { id: 210, title: 'Nowa lista', category: [dairy] };
+
+  function serve(): void {
+    p.http.respond = (request) => {
+      if (request.url === AppConfig.urlDieta) return { ok: true, status: 200, data: [plan] };
+      if (request.url === AppConfig.urlShopping) return { ok: true, status: 200, data: [served] };
+      return { ok: false, status: 404, data: undefined };
+    };
+  }
+
+  it('with no plan stored: no overlay, the log line, and a re-read when the refresh completes', async () => {
+    serve();
+    p.http.hold();
+    const ctrl = await openList();
+    expect(ctrl.lists).toEqual([]);
+    services.ui.events.length = 0;
+
+    ctrl.refresh();
+    expect(globals.jobChecker).not.toBeNull();
+    expect(services.ui.events).toEqual([]);
+    expect(logLines).toEqual(['Brak identyfikatora diety']);
+
+    p.http.release();
+    await settle();
+    p.http.release();
+    await settle();
+    expect(ctrl.lists.map((l) => [l.title, l.shopping_id])).toEqual([['Nowa lista', 210]]);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    expect(globals.CURRENT_DIET_ID).toBe(21);
+  });
+
+  it('with a plan known: the waiting overlay, replaced by the re-read on completion', async () => {
+    await addPlan(12);
+    await addList(120, 12, 'Tydzień 1', [vegetables]);
+    serve();
+    const ctrl = await openList();
+    tick(await openCategory(120, 0), 1);
+    services.ui.events.length = 0;
+
+    ctrl.refresh();
+    expect(services.ui.events).toEqual(['waiting']);
+    await settle();
+    expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000']);
+    expect(ctrl.lists.map((l) => l.title)).toEqual(['Nowa lista']);
+    // A list gone from the service keeps its marks.
+    expect(storedMarks(120)['1_120']).toBe(1);
+  });
+
+  it('a completion after the screen was left does nothing to it', async () => {
+    await addPlan(12);
+    serve();
+    p.http.hold();
+    const ctrl = await openList();
+    ctrl.refresh();
+    ctrl.close();
+    services.ui.events.length = 0;
+    p.http.release();
+    await settle();
+    p.http.release();
+    await settle();
+    expect(services.ui.events).toEqual([]);
+    expect(ctrl.lists).toEqual([]);
+  });
+});
