@@ -80,6 +80,14 @@ export const screenRoutes: ScreenRoute[] = [
     path: '/shopping_category/:shopping_id/:index',
     component: () => import('../screens/shopping/shopping_category.vue'),
   },
+  { state: 'app.account', path: '/account', component: () => import('../screens/account/account.vue') },
+  { state: 'app.chart', path: '/chart', component: () => import('../screens/account/chart.vue') },
+  {
+    state: 'app.measurement',
+    path: '/measurement',
+    component: () => import('../screens/account/measurement.vue'),
+  },
+  { state: 'app.settings', path: '/settings', component: () => import('../screens/settings/settings.vue') },
   { state: 'app.diet', path: '/diet', component: () => import('../screens/diet/diet.vue') },
   {
     state: 'app.dietweek',

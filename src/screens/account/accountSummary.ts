@@ -1,0 +1,72 @@
+import type { Services } from '../../app/services';
+import { Keys } from '../../config/keys';
+import type { KeyValueStore } from '../../platform/kv';
+import { CheckService } from '../../service/CheckService';
+import { Api } from '../../service/api';
+import type { AccountDocument } from '../../service/documents';
+import { log } from '../../util/log';
+
+function asSummary(value: unknown): AccountDocument | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as AccountDocument)
+    : null;
+}
+
+/**
+ * The stored summary. Undefined when there is none to show, a text that does not parse
+ * included, so the screen fetches one; null when the stored answer had no summary in it (a
+ * JSON null), which shows the lines without values.
+ */
+export function storedAccount(store: KeyValueStore): AccountDocument | null | undefined {
+  const text = store.get(Keys.accountData);
+  if (text === null) return undefined;
+  try {
+    return asSummary(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores an account answer whole; an answer without a body is stored as JSON null. */
+export function storeAccount(store: KeyValueStore, data: unknown): AccountDocument | null {
+  store.set(Keys.accountData, JSON.stringify(data ?? null));
+  return asSummary(data);
+}
+
+/** The chart as an image address, or the empty text when the summary has no chart. */
+export function chartImage(acc: AccountDocument | null): string {
+  const chart = acc?.chart;
+  return typeof chart === 'string' && chart !== '' ? 'data:image/png;base64,' + chart : '';
+}
+
+/** What the account and chart screens share: the summary shown, read from the store or fetched. */
+export abstract class AccountSummary {
+  /** The summary shown; null until one is known. */
+  acc: AccountDocument | null = null;
+
+  constructor(protected readonly services: Services) {}
+
+  get chart(): string {
+    return chartImage(this.acc);
+  }
+
+  /** The stored summary, or a fetch when none is stored. */
+  getAccount(): void {
+    const stored = storedAccount(this.services.platform.store);
+    if (stored === undefined) this.refresh();
+    else this.acc = stored;
+  }
+
+  /** Fetches the summary behind the waiting overlay; a failure only ends the session on a 401. */
+  refresh(): Promise<void> {
+    const { ui, platform } = this.services;
+    ui.waiting();
+    return Api.account()
+      .then((result) => {
+        ui.hideLoading();
+        if (result.ok) this.acc = storeAccount(platform.store, result.data);
+        else CheckService.is401(result, this.services);
+      })
+      .catch((e: unknown) => log('Błąd pobierania konta: ' + (e instanceof Error ? e.message : String(e))));
+  }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { controllerAccount } from './controllerAccount';
+import { AppConfig } from '../../config/AppConfig';
+import type { HttpResult } from '../../platform/http';
+import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
+import { testServices, type TestServices } from '../../testing/services';
+
+const SUMMARY = {
+  current_weight: 72.5,
+  target_weight: 65,
+  height: 168,
+  bmi: 25.7,
+  cpm: 2106,
+  ppm: 1404,
+  chart: 'iVBORw0KGgo=',
+  profile_id: 7,
+};
+
+let p: TestPlatform;
+let services: TestServices;
+
+function answer(data: unknown, status = 200): (r: unknown) => HttpResult {
+  return () => (status >= 200 && status < 300 ? { ok: true, status, data } : { ok: false, status, data });
+}
+
+async function visit(keys: Record<string, string> = {}): Promise<controllerAccount> {
+  p = testPlatform({ user_logged: '1', user_token: 'abc', ...keys });
+  services = testServices(p);
+  p.http.respond = answer(SUMMARY);
+  const ctrl = new controllerAccount(services);
+  ctrl.enter();
+  await settle();
+  return ctrl;
+}
+
+const shown = (ctrl: controllerAccount) => ctrl.lines.map((l) => [l.text, l.value, l.unit].join(' '));
+
+describe('account screen', () => {
+  it('fetches on the first visit behind the overlay, stores the answer whole, then shows it', async () => {
+    const ctrl = await visit();
+    expect(p.device.orientation).toBe('portrait');
+    expect(p.http.requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['GET', AppConfig.urlAccount, 'token abc'],
+    ]);
+    expect(services.ui.events).toEqual(['waiting', 'hide']);
+    expect(JSON.parse(p.store.get('account.data')!)).toEqual(SUMMARY);
+    expect(shown(ctrl)).toEqual([
+      'Moja aktualna waga: 72.5 kg',
+      'Moja waga docelowa: 65 kg',
+      'Mój wzrost: 168 cm',
+      'Moje BMI: 25.7 ',
+      'Mój CPM: 2106 ',
+      'Mój PPM: 1404 ',
+    ]);
+    expect(ctrl.chart).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it('shows a stored summary without a request; a missing value leaves its place empty', async () => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ current_weight: '80,5', bmi: 27 }) });
+    expect(p.http.requests).toEqual([]);
+    expect(services.ui.events).toEqual([]);
+    expect(shown(ctrl)).toEqual([
+      'Moja aktualna waga: 80,5 kg',
+      'Moja waga docelowa:  kg',
+      'Mój wzrost:  cm',
+      'Moje BMI: 27 ',
+      'Mój CPM:  ',
+      'Mój PPM:  ',
+    ]);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { chart: '' }],
+    ['not a text', { chart: 12 }],
+  ])('has no chart when the chart is %s', async (_name, summary) => {
+    const ctrl = await visit({ 'account.data': JSON.stringify(summary) });
+    expect(ctrl.chart).toBe('');
+  });
+
+  it('fetches when the stored text does not parse', async () => {
+    const ctrl = await visit({ 'account.data': '{"bmi":' });
+    expect(p.http.requests).toHaveLength(1);
+    expect(ctrl.acc).toEqual(SUMMARY);
+  });
+
+  it('a stored JSON null shows the lines empty and no chart; "odśwież" fetches again', async () => {
+    const ctrl = await visit({ 'account.data': 'null' });
+    expect(p.http.requests).toEqual([]);
+    expect(ctrl.lines.map((l) => l.value)).toEqual(['', '', '', '', '', '']);
+    expect(ctrl.chart).toBe('');
+    await ctrl.refresh();
+    expect(ctrl.acc).toEqual(SUMMARY);
+    expect(JSON.parse(p.store.get('account.data')!)).toEqual(SUMMARY);
+  });
+
+  it('"odśwież" replaces the stored summary; an answer without a body is stored as null', async () => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+    p.http.respond = answer({ bmi: 21 });
+    await ctrl.refresh();
+    expect(p.store.get('account.data')).toBe('{"bmi":21}');
+    expect(ctrl.acc).toEqual({ bmi: 21 });
+    p.http.respond = answer(undefined, 204);
+    await ctrl.refresh();
+    expect(p.store.get('account.data')).toBe('null');
+    expect(ctrl.acc).toBeNull();
+  });
+
+  it('a failed fetch hides the overlay, shows nothing and keeps what the screen showed', async () => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+    p.http.respond = answer({ detail: 'x' }, 500);
+    await ctrl.refresh();
+    expect(services.ui.events).toEqual(['waiting', 'hide']);
+    expect(ctrl.acc).toEqual({ bmi: 20 });
+    expect(p.store.get('account.data')).toBe('{"bmi":20}');
+    expect(p.store.get('user_logged')).toBe('1');
+  });
+
+  it('a 401 on the fetch ends the session', async () => {
+    p = testPlatform({ user_logged: '1', user_token: 'abc' });
+    services = testServices(p);
+    p.http.respond = answer(undefined, 401);
+    new controllerAccount(services).enter();
+    await settle();
+    expect(services.ui.toasts).toEqual(['Dane użytkownika zostały zmienione. Zaloguj ponownie.']);
+    expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(['0', '']);
+    expect(services.nav.restarts).toBe(1);
+    expect(p.store.get('account.data')).toBeNull();
+  });
+
+  it('the chart opens the chart screen and the button the measurement screen', async () => {
+    const ctrl = await visit();
+    ctrl.openChart();
+    ctrl.addMeasurement();
+    expect(services.nav.visited).toEqual(['#app/chart', '#app/measurement']);
+  });
+});

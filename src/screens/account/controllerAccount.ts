@@ -1,0 +1,35 @@
+import type { AccountDocument } from '../../service/documents';
+import { AccountSummary } from './accountSummary';
+
+const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
+  { text: 'Moja aktualna waga:', field: 'current_weight', unit: 'kg' },
+  { text: 'Moja waga docelowa:', field: 'target_weight', unit: 'kg' },
+  { text: 'Mój wzrost:', field: 'height', unit: 'cm' },
+  { text: 'Moje BMI:', field: 'bmi', unit: '' },
+  { text: 'Mój CPM:', field: 'cpm', unit: '' },
+  { text: 'Mój PPM:', field: 'ppm', unit: '' },
+];
+
+/** The account screen: the summary's six lines, the weight chart and the way to a new measurement. */
+export class controllerAccount extends AccountSummary {
+  enter(): void {
+    this.services.platform.device.lockOrientation('portrait');
+    this.getAccount();
+  }
+
+  /** The six lines, each value as the service sent it; a missing one leaves its place empty. */
+  get lines(): { text: string; value: string; unit: string }[] {
+    return LINES.map(({ text, field, unit }) => {
+      const value = this.acc?.[field];
+      return { text, value: value === undefined || value === null ? '' : String(value), unit };
+    });
+  }
+
+  openChart(): void {
+    this.services.nav.go('#app/chart');
+  }
+
+  addMeasurement(): void {
+    this.services.nav.go('#app/measurement');
+  }
+}

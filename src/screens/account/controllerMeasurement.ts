@@ -1,0 +1,97 @@
+import type { Services } from '../../app/services';
+import { AppConfig } from '../../config/AppConfig';
+import { CheckService } from '../../service/CheckService';
+import { Api } from '../../service/api';
+import type { MeasurementDocument } from '../../service/documents';
+import { log } from '../../util/log';
+import { storeAccount } from './accountSummary';
+
+interface MeasurementField {
+  readonly name: keyof MeasurementDocument;
+  readonly label: string;
+  /** The text as typed. */
+  value: string;
+}
+
+/** A typed text as a measurement value: none when empty (or no number at all). */
+function measured(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The measurement screen: sends waist, hips and weight, then fetches the new summary and opens
+ * the account screen. Answers are handled even when the user has left the screen meanwhile.
+ */
+export class controllerMeasurement {
+  readonly fields: MeasurementField[] = [
+    { name: 'waist_measurement', label: 'Obwód w pasie(cm):', value: '' },
+    { name: 'loins_measurement', label: 'Obwód w biodrach(cm):', value: '' },
+    { name: 'weight', label: 'Waga bieżąca(kg):', value: '' },
+  ];
+
+  constructor(private readonly services: Services) {}
+
+  setField(index: number, value: string | null | undefined): void {
+    this.fields[index].value = value ?? '';
+  }
+
+  /** A tap on a number field empties it. */
+  clearField(index: number): void {
+    this.fields[index].value = '';
+  }
+
+  /** The measurement as it is sent: a field left empty goes as null. */
+  get pom(): MeasurementDocument {
+    const value = (name: keyof MeasurementDocument) =>
+      measured(this.fields.find((f) => f.name === name)?.value ?? '');
+    return {
+      weight: value('weight'),
+      waist_measurement: value('waist_measurement'),
+      loins_measurement: value('loins_measurement'),
+    };
+  }
+
+  /** "Zapisz pomiar": sends after the user confirms. */
+  save(): Promise<void> {
+    return this.services.ui
+      .confirm('Czy zapisać pomiar ?')
+      .then((ok) => (ok ? this.saveExec() : undefined))
+      .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + reason(e)));
+  }
+
+  saveExec(): Promise<void> {
+    const { ui } = this.services;
+    return Api.snapshot(this.pom).then((result) => {
+      if (!result.ok) {
+        if (!CheckService.is401(result, this.services)) ui.toast('Błąd połączenia.');
+        return;
+      }
+      return this.afterSaved();
+    });
+  }
+
+  /** "Dane zapisane." stays up until the new summary arrives or its time is over. */
+  private afterSaved(): Promise<void> {
+    const { ui, platform, nav } = this.services;
+    const shownUntil = Date.now() + AppConfig.toastDuration;
+    ui.loading('Dane zapisane.', AppConfig.toastDuration);
+    return Api.account().then((result) => {
+      // Only the notice itself is taken down, not an overlay that came up after it.
+      if (Date.now() < shownUntil) ui.hideLoading();
+      if (result.ok) {
+        storeAccount(platform.store, result.data);
+        nav.goState('app.account');
+        return;
+      }
+      ui.toast('Bład aktualizacji danych.');
+      if (!CheckService.is401(result, this.services))
+        log(`Bład aktualizacji danych konta, status ${result.status}`);
+    });
+  }
+}

@@ -1,0 +1,125 @@
+import type { Services } from '../../app/services';
+import { AppConfig } from '../../config/AppConfig';
+import { Keys } from '../../config/keys';
+import { CheckService } from '../../service/CheckService';
+import { Api } from '../../service/api';
+import { removeDietNotifications, restoreDietNotifications } from '../../sync/mealNotifications';
+import { log } from '../../util/log';
+
+/** The four boxes: the value's name, its stored key and the two lines of its row. */
+export const settingsBoxes = [
+  {
+    name: 'app_notifications',
+    key: Keys.appNotifications,
+    text: 'Powiadomienia z tej aplikacji',
+    note: 'Przypomnienia o posiłkach',
+  },
+  {
+    name: 'sms_notifications',
+    key: Keys.smsNotifications,
+    text: 'Powiadomienia sms',
+    note: 'Przypomnienia sms o posiłkach',
+  },
+  {
+    name: 'email_notifications',
+    key: Keys.emailNotifications,
+    text: 'Powiadomienia e-mail',
+    note: 'Nowe wiadomości z serwisu',
+  },
+  {
+    name: 'email_meals_notifications',
+    key: Keys.emailMealsNotifications,
+    text: 'Powiadomienia e-mail',
+    note: 'Przypomnienia e-mail o posiłkach',
+  },
+] as const;
+
+export type BoxName = (typeof settingsBoxes)[number]['name'];
+
+const PHONE = /^\+?([5-8])([0-9]{8})?([0-9]{0})$/;
+
+/** An empty phone, or none, is valid; otherwise the trimmed text must follow the phone rule. */
+export function validTel(phone: string | null): boolean {
+  const text = phone?.trim() ?? '';
+  return text === '' || PHONE.test(text);
+}
+
+/**
+ * The notification settings screen. A box holds "1" or "0", or the stored text as read (null
+ * when the key was never written) until the user changes it. The first box also switches this
+ * app's meal notifications at once; the rest waits for "Zapisz".
+ */
+export class controllerSettings {
+  values: Record<BoxName, string | null> = {
+    app_notifications: null,
+    sms_notifications: null,
+    email_notifications: null,
+    email_meals_notifications: null,
+  };
+  /** The phone field's text; null while the key is absent and the field untouched. */
+  phone: string | null = null;
+
+  constructor(private readonly services: Services) {}
+
+  enter(): void {
+    this.getSettings();
+  }
+
+  getSettings(): void {
+    const { store } = this.services.platform;
+    for (const box of settingsBoxes) this.values[box.name] = store.get(box.key);
+    this.phone = store.get(Keys.phone);
+  }
+
+  ticked(name: BoxName): boolean {
+    return this.values[name] === '1';
+  }
+
+  setBox(name: BoxName, checked: boolean): void {
+    if (name === 'app_notifications') this.change1(checked ? '1' : '0');
+    else this.values[name] = checked ? '1' : '0';
+  }
+
+  /** The first box switches the meal notifications on the phone at once, saved or not. */
+  change1(value: '1' | '0'): void {
+    this.values.app_notifications = value;
+    this.services.platform.store.set(Keys.localNotification, value);
+    if (value === '1') restoreDietNotifications();
+    else removeDietNotifications();
+  }
+
+  setPhone(text: string | null | undefined): void {
+    this.phone = text ?? '';
+  }
+
+  /** "Zapisz": checks and sends after the user confirms. */
+  save(): Promise<void> {
+    return this.services.ui
+      .confirm('Czy zapisać zmiany ?')
+      .then((ok) => (ok ? this.saveExec() : undefined))
+      .catch((e: unknown) => log('Błąd zapisu ustawień: ' + (e instanceof Error ? e.message : String(e))));
+  }
+
+  saveExec(): Promise<void> {
+    const { ui, platform } = this.services;
+    if (!validTel(this.phone)) {
+      ui.loading('Nieprawidłowy telefon', AppConfig.toastDuration, { backdrop: true });
+      return Promise.resolve();
+    }
+    const sent = { ...this.values, phone: this.phone?.trim() ?? null };
+    ui.waiting();
+    return Api.postSettings(sent).then((result) => {
+      ui.hideLoading();
+      if (result.ok) {
+        // A box never stored and left alone goes as null; it is stored so that it reads back unticked.
+        for (const box of settingsBoxes) platform.store.set(box.key, sent[box.name] ?? '0');
+        platform.store.set(Keys.phone, sent.phone ?? '');
+        ui.toast('Dane zapisane.');
+        return;
+      }
+      if (CheckService.is401(result, this.services)) return;
+      ui.toast('Błąd połączenia.');
+      this.getSettings();
+    });
+  }
+}
