@@ -88,4 +88,20 @@ export const screenRoutes: ScreenRoute[] = [
     component: () => import('../screens/account/measurement.vue'),
   },
   { state: 'app.settings', path: '/settings', component: () => import('../screens/settings/settings.vue') },
+  { state: 'app.diet', path: '/diet', component: () => import('../screens/diet/diet.vue') },
+  {
+    state: 'app.dietweek',
+    path: '/diet_week/:diet_id',
+    component: () => import('../screens/diet/diet_week.vue'),
+  },
+  {
+    state: 'app.dietday',
+    path: '/diet_day/:diet_id/:day_index',
+    component: () => import('../screens/diet/diet_day.vue'),
+  },
+  {
+    state: 'app.dietmeal',
+    path: '/diet_meal/:diet_id/:weekday/:meal_index',
+    component: () => import('../screens/diet/diet_meal.vue'),
+  },
 ];

@@ -1,0 +1,265 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { go, login, openApp, pressBack, SERVICE, serviceData, startLoggedIn } from './helpers';
+
+const TIMES = ['08:00', '11:00', '14:00', '17:00', '20:00'];
+const TYPES = ['Śniadanie', 'Drugie śniadanie', 'Obiad', 'Przekąska', 'Kolacja'];
+const DISHES = [
+  [
+    'Owsianka z jabłkiem',
+    'Jajecznica ze szczypiorkiem',
+    'Twarożek z rzodkiewką',
+    'Omlet ze szpinakiem',
+    'Kanapki z awokado',
+    'Placuszki bananowe',
+    'Jaglanka z malinami',
+  ],
+  [
+    'Jogurt z orzechami',
+    'Koktajl truskawkowy',
+    'Kefir i gruszka',
+    'Serek wiejski z pomidorem',
+    'Mus jabłkowy z migdałami',
+    'Chleb żytni z twarogiem',
+    'Smoothie szpinakowe',
+  ],
+  [
+    'Zupa pomidorowa z ryżem',
+    'Kurczak z kaszą bulgur',
+    'Łosoś z ziemniakami',
+    'Gulasz z indyka',
+    'Makaron z pesto',
+    'Dorsz z warzywami',
+    'Leczo z cukinią',
+  ],
+  [
+    'Marchewka z hummusem',
+    'Garść migdałów',
+    'Jabłko z masłem orzechowym',
+    'Kefir z otrębami',
+    'Sałatka owocowa',
+    'Wafle ryżowe z serkiem',
+    'Pomarańcza',
+  ],
+  [
+    'Sałatka z tuńczykiem',
+    'Kanapki z pastą jajeczną',
+    'Zupa krem z dyni',
+    'Tortilla z warzywami',
+    'Sałatka grecka',
+    'Twarożek ze szczypiorkiem',
+    'Risotto z pieczarkami',
+  ],
+];
+
+const TABLE =
+  '<table><tr><th>Składnik</th><th>Ilość</th></tr>' +
+  '<tr><td>Produkt główny</td><td>120 g</td></tr><tr><td>Oliwa z oliwek</td><td>1 łyżka</td></tr></table>';
+
+/** A Monday-to-Sunday plan; `shift` rotates the dishes so two plans differ. */
+function plan(diet_id: number, start_date: string, end_date: string, shift = 0) {
+  return {
+    diet_id,
+    start_date,
+    end_date,
+    meals_list: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
+      weekday,
+      meals: TIMES.map((eat_time, i) => ({
+        type: TYPES[i],
+        name: DISHES[i][(weekday + shift) % 7],
+        eat_time,
+        description: `${DISHES[i][(weekday + shift) % 7]}: przygotuj tuż przed posiłkiem i jedz powoli.`,
+        kcal_sum: 300 + 40 * i + weekday,
+        protein_sum: 18.5,
+        fat_sum: 9,
+        carbs_sum: 42.25,
+        ingredients: i === 3 ? '' : TABLE,
+      })),
+    })),
+  };
+}
+
+// 2 March 2026 is a Monday.
+const PLANS = [plan(10, '2026-03-02', '2026-03-08'), plan(11, '2026-03-09', '2026-03-15', 3)];
+
+// A refresh calls back as it writes the shopping lists, so every plan has one.
+const SHOPPING = Object.fromEntries(
+  [10, 11, 12].map((id) => [String(id), { id: id + 100, title: `Lista ${id}`, category: [] }]),
+);
+
+const mealItems = (page: Page) => page.locator('ion-item.meal-item');
+const card = (page: Page) => page.locator('ion-card.meal-card');
+const overlay = (page: Page) => page.locator('ion-loading');
+
+/** A finger drag from right to left across the element. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function loginWithPlans(page: Page): Promise<void> {
+  await login(page);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+  await serviceData(page, { plans: PLANS, shopping: SHOPPING });
+});
+
+test('from the nearest meals to the week, a day, a swipe and a meal', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-03T13:00:00+01:00') });
+  await loginWithPlans(page);
+  await page.getByRole('link', { name: 'Moja dieta' }).click();
+
+  await expect(page.getByText('Dieta', { exact: true })).toBeVisible();
+  await expect(page.getByText('Najbliższe posiłki')).toBeVisible();
+  await expect(mealItems(page)).toHaveCount(2);
+  await expect(mealItems(page)).toHaveText([
+    /Kurczak z kaszą bulgur\s*Obiad\s*14:00/,
+    /Garść migdałów\s*Przekąska\s*17:00/,
+  ]);
+  const plans = page.locator('ion-item.plan-item');
+  await expect(plans).toHaveText([
+    /Twoja dieta tygodniowa\s*2026-03-02 - 2026-03-08/,
+    /Twoja dieta tygodniowa\s*2026-03-09 - 2026-03-15/,
+  ]);
+
+  await mealItems(page).nth(0).click();
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/1\/2$/);
+  await expect(card(page)).toContainText('Obiad 14:00');
+  await expect(card(page)).toContainText('Kurczak z kaszą bulgur: przygotuj');
+  for (const label of ['Kalorie', 'Białko', 'Tłuszcz', 'Węglowodany'])
+    await expect(card(page).getByText(label)).toBeVisible();
+  await expect(card(page).locator('.value')).toHaveText([
+    'Kalorie381',
+    'Białko18.5',
+    'Tłuszcz9',
+    'Węglowodany42.25',
+  ]);
+  await expect(card(page).locator('.ingredients table')).toBeVisible();
+
+  await pressBack(page);
+  await expect(mealItems(page)).toHaveCount(2);
+  await plans.nth(0).click();
+
+  await expect(page).toHaveURL(/#\/app\/diet_week\/10$/);
+  await expect(page.locator('.week-divider')).toContainText('Dieta tygodniowa');
+  await expect(page.locator('.week-divider')).toContainText('2026-03-02 - 2026-03-08');
+  const rows = page.locator('ion-item.day-row');
+  await expect(rows).toHaveText([
+    'Poniedziałek (2026-3-2)',
+    'Wtorek (2026-3-3)',
+    'Środa (2026-3-4)',
+    'Czwartek (2026-3-5)',
+    'Piątek (2026-3-6)',
+    'Sobota (2026-3-7)',
+    'Niedziela (2026-3-8)',
+  ]);
+  await expect(rows.nth(0)).toHaveClass(/past/);
+  await expect(rows.nth(1)).toHaveClass(/today/);
+  await expect(rows.nth(1).locator('ion-label')).toHaveCSS('font-weight', '700');
+  await expect(rows.nth(2)).toHaveClass(/future/);
+
+  await rows.nth(3).click();
+  await expect(page).toHaveURL(/#\/app\/diet_day\/10\/3$/);
+  await expect(overlay(page)).toContainText('Czekaj...');
+  await expect(overlay(page)).toBeHidden();
+  const active = page.locator('.swiper-slide-active');
+  await expect(active.locator('.day-divider')).toHaveText('Czwartek');
+  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(7);
+  await expect(page.locator('.swiper-pagination-bullet').nth(3)).toHaveClass(/active/);
+
+  await swipeLeft(page, active);
+  await expect(page.locator('.swiper-slide-active .day-divider')).toHaveText('Piątek');
+  await page.locator('.swiper-slide-active ion-item.meal-item').nth(2).click();
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/4\/2$/);
+  await expect(card(page)).toContainText('Obiad 14:00');
+  await expect(card(page)).toContainText('Makaron z pesto: przygotuj');
+});
+
+test('a meal notification opens its meal, also of a plan other than the one held', async ({ page }) => {
+  // Sunday evening: nothing left of plan 10, so plan 11's Monday is next.
+  await page.clock.install({ time: new Date('2026-03-08T21:00:00+01:00') });
+  await loginWithPlans(page);
+  await page.getByRole('link', { name: 'Moja dieta' }).click();
+  await expect(mealItems(page)).toHaveText([
+    /Omlet ze szpinakiem\s*Śniadanie\s*08:00/,
+    /Serek wiejski z pomidorem\s*Drugie śniadanie\s*11:00/,
+  ]);
+
+  // Plan 10's days are held from here on.
+  await page.locator('ion-item.plan-item').nth(0).click();
+  await expect(page.locator('ion-item.day-row')).toHaveCount(7);
+
+  // The first meal of plan 11 is at 08:00 on Monday; its notification comes half an hour before.
+  await page.clock.fastForward('10:30:00');
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('Śniadanie');
+  await expect(banner).toContainText('O 08:00 zjedz posiłek. Smacznego!');
+  await banner.click();
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/11\/0\/0$/);
+  await expect(card(page)).toContainText('Śniadanie 08:00');
+  await expect(card(page)).toContainText('Omlet ze szpinakiem: przygotuj');
+
+  // Plan 11's days are now the held ones.
+  await go(page, '#app/diet_day/11/0');
+  await expect(page.locator('.swiper-slide-active ion-item.meal-item').first()).toContainText(
+    'Omlet ze szpinakiem',
+  );
+});
+
+test('ingredients with a script and an image handler show their table and run nothing', async ({ page }) => {
+  const evil = plan(12, '2026-03-02', '2026-03-08');
+  evil.meals_list[1].meals[0].ingredients =
+    TABLE +
+    '<script>window.__pwned = 1</script><img src="brak.png" onerror="window.__pwned = 2">' +
+    '<a href="javascript:window.__pwned = 3">przepis</a>';
+  await serviceData(page, { plans: [evil], shopping: SHOPPING });
+  await page.clock.install({ time: new Date('2026-03-03T07:00:00+01:00') });
+  await loginWithPlans(page);
+  await go(page, '#app/diet_meal/12/1/0');
+
+  const ingredients = card(page).locator('.ingredients');
+  await expect(ingredients.locator('table')).toBeVisible();
+  const header = ingredients.locator('th').first();
+  await expect(header).toHaveCSS('font-weight', '700');
+  await expect(header).toHaveCSS('text-align', 'center');
+  await expect(ingredients.locator('td').first()).toHaveCSS('text-align', 'left');
+  const widths = await ingredients.evaluate((el) => [
+    el.querySelector('table')!.getBoundingClientRect().width,
+    el.getBoundingClientRect().width,
+  ]);
+  expect(widths[0]).toBeCloseTo(widths[1], 0);
+
+  await expect(ingredients.locator('img')).toHaveCount(1);
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.ingredients img')?.complete);
+  await ingredients.getByText('przepis').click();
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(await ingredients.innerHTML()).not.toMatch(/script|onerror|javascript:/);
+});
+
+test('"odśwież" refreshes behind the waiting overlay', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-03T13:00:00+01:00') });
+  await startLoggedIn(page);
+  await openApp(page, '#/app/diet');
+  // Nothing stored yet: the empty bar alone.
+  await expect(page.locator('ion-item.plan-item')).toHaveCount(0);
+  await expect(page.locator('ion-item-divider')).toHaveCount(1);
+
+  const latency = await page.request.post(`${SERVICE}/__control/latency`, {
+    data: { ms: 1500, endpoint: 'diet' },
+    headers: { Origin: SERVICE },
+  });
+  expect(latency.ok()).toBe(true);
+  await page.getByRole('button', { name: 'odśwież' }).click();
+  await expect(overlay(page)).toContainText('Czekaj...');
+  await expect(page.locator('ion-item.plan-item')).toHaveCount(0);
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
+  await expect(mealItems(page).first()).toContainText('Kurczak z kaszą bulgur');
+});

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../config/globals';
+import { DB } from '../../db/DB';
+import { settle, testPlatform } from '../../testing/platform';
+import { testServices, type TestServices } from '../../testing/services';
+import { controllerDietmeal } from './controllerDietmeal';
+import { days, meal, storePlans, WEEK, type PlanRow } from './fixtures/plans';
+
+let services: TestServices;
+
+beforeEach(() => {
+  services = testServices(testPlatform());
+  globals.TMP_DIET = null;
+});
+
+async function open(plans: PlanRow[], diet_id: string, weekday: string, meal_index: string) {
+  await storePlans(plans);
+  const screen = new controllerDietmeal(services, { diet_id, weekday, meal_index });
+  screen.enter();
+  await settle();
+  return screen;
+}
+
+const plan = (diet_id: number, json: PlanRow['json'] = days(WEEK)): PlanRow => ({
+  diet_id,
+  start_date: '2026-03-02',
+  end_date: '2026-03-08',
+  json,
+});
+
+describe('meal screen', () => {
+  it("takes the meal from the held days when they are the route's plan, without reading", async () => {
+    const held = days(WEEK, ['06:00', '09:30']);
+    globals.TMP_DIET = { diet_id: 10, days: held };
+    // What the database holds for plan 10 differs, and is not read.
+    await storePlans([plan(10)]);
+    await DB.query('DROP TABLE diet');
+    const screen = new controllerDietmeal(services, { diet_id: '10', weekday: '4', meal_index: '1' });
+    screen.enter();
+    expect(screen.meal?.name).toBe('d4 09:30');
+    expect(globals.TMP_DIET.days).toBe(held);
+  });
+
+  it('reads another plan, shows its meal and holds that plan from then on', async () => {
+    globals.TMP_DIET = { diet_id: 10, days: days(WEEK) };
+    const json = days(WEEK, ['07:00', '12:00', '19:00']);
+    const screen = await open([plan(10), plan(11, json)], '11', '2', '1');
+    expect(screen.meal).toMatchObject({ name: 'd2 12:00', type: 'Drugie śniadanie', kcal_sum: 401 });
+    expect(globals.TMP_DIET).toEqual({ diet_id: 11, days: json });
+  });
+
+  it('a plan no longer stored: no meal, the held days stay', async () => {
+    const held = { diet_id: 10, days: days(WEEK) };
+    globals.TMP_DIET = held;
+    const screen = await open([plan(10)], '12', '0', '0');
+    expect(screen.meal).toBeNull();
+    expect(globals.TMP_DIET).toBe(held);
+  });
+
+  it('unreadable days: no meal, nothing held', async () => {
+    globals.TMP_DIET = { diet_id: 10, days: days(WEEK) };
+    const screen = await open([plan(11, '[{"weekday": 2, ')], '11', '0', '0');
+    expect(screen.meal).toBeNull();
+    expect(globals.TMP_DIET).toBeNull();
+  });
+
+  it.each([
+    ['7', '0'],
+    ['0', '5'],
+    ['-1', '0'],
+    ['1.5', '0'],
+  ])('positions %s/%s outside the plan: no meal, the plan held', async (day, index) => {
+    const screen = await open([plan(11)], '11', day, index);
+    expect(screen.meal).toBeNull();
+    expect(globals.TMP_DIET?.diet_id).toBe(11);
+  });
+});
+
+describe('ingredients', () => {
+  const withIngredients = (ingredients: string) =>
+    open([plan(10, [{ weekday: 0, meals: [meal(0, '08:00', 0, { ingredients })] }])], '10', '0', '0');
+
+  it('an empty text gives no ingredients block', async () => {
+    expect((await withIngredients('')).ingredients).toBe('');
+  });
+
+  it('keep their table and lose everything executable', async () => {
+    const markup =
+      '<table><thead><tr><th>Składnik</th><th>Ilość</th></tr></thead>' +
+      '<tbody><tr><td onclick="alert(1)">Owsianka</td><td>50 g</td></tr></tbody></table>' +
+      '<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
+      '<a href="javascript:window.hacked = 3">link</a><svg><script>alert(4)</script></svg>';
+    const shown = (await withIngredients(markup)).ingredients;
+    expect(shown).toContain('<th>Składnik</th>');
+    expect(shown).toContain('<td>Owsianka</td>');
+    expect(shown).not.toMatch(/script|onerror|onclick|javascript:|hacked|alert/i);
+  });
+});

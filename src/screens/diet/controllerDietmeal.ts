@@ -1,0 +1,45 @@
+import type { Services } from '../../app/services';
+import { globals } from '../../config/globals';
+import type { DietDay, Meal } from '../../service/documents';
+import { mealsOf, readDays } from './dietDays';
+import { cleanIngredients } from './ingredients';
+
+/**
+ * The meal screen: one meal of a plan by its day and meal positions. It takes the meal from the
+ * days held in `TMP_DIET` when they are the route's plan, and reads the plan otherwise (a
+ * notification of another plan).
+ */
+export class controllerDietmeal {
+  meal: Meal | null = null;
+  /** The sanitised ingredients markup; empty when the meal has none. */
+  ingredients = '';
+
+  constructor(
+    private readonly services: Services,
+    private readonly params: { diet_id: string; weekday: string; meal_index: string },
+  ) {}
+
+  enter(): void {
+    const held = globals.TMP_DIET;
+    if (held && held.diet_id === Number(this.params.diet_id)) {
+      this.show(held.days);
+      return;
+    }
+    this.services.db
+      .DietListById(this.params.diet_id)
+      .then((row) => {
+        if (!row) return;
+        const days = readDays(row.json_data);
+        globals.TMP_DIET = days ? { diet_id: Number(row.diet_id), days } : null;
+        if (days) this.show(days);
+      })
+      .catch(() => undefined);
+  }
+
+  private show(days: DietDay[]): void {
+    const meal = mealsOf(days[Number(this.params.weekday)])[Number(this.params.meal_index)];
+    if (!meal) return;
+    this.meal = meal;
+    this.ingredients = meal.ingredients ? cleanIngredients(String(meal.ingredients)) : '';
+  }
+}

@@ -1,0 +1,22 @@
+import type { DietDay, Meal } from '../../service/documents';
+
+/** A plan's stored days (`json_data`), or undefined when the text is not JSON or holds no list. */
+export function readDays(json: unknown): DietDay[] | undefined {
+  if (typeof json !== 'string') return undefined;
+  try {
+    const days: unknown = JSON.parse(json);
+    return Array.isArray(days) ? (days as DietDay[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The meals of a day, or none when the day carries no list. */
+export function mealsOf(day: DietDay | null | undefined): Meal[] {
+  return Array.isArray(day?.meals) ? day.meals : [];
+}
+
+/** The route address of one meal: plan id, day position and meal position. */
+export function mealAddress(dietId: number | string | null, day: number, meal: number): string {
+  return `#app/diet_meal/${dietId}/${day}/${meal}`;
+}
