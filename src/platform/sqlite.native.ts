@@ -12,7 +12,6 @@ export type SqliteConnection = Pick<
 /** Opens the plugin's connection to one database file. */
 export type SqliteConnector = (name: string) => Promise<SqliteConnection>;
 
-
 interface OpenFile {
   connection: Promise<SqliteConnection>;
   /** The end of the file's transaction queue. */
@@ -20,7 +19,6 @@ interface OpenFile {
 }
 
 // The plugin's `run` steps a statement once and cannot return rows: reads go through `query`.
-
 
 function bindable(value: unknown): string | number | null {
   if (value === undefined || value === null) return null;
@@ -44,7 +42,6 @@ async function execute(connection: SqliteConnection, statement: Statement): Prom
   }
   return result;
 }
-
 
 /**
  * SQLite through the community plugin: one connection per file, every handle on a file sharing

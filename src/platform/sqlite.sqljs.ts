@@ -9,7 +9,6 @@ export interface ImageStore {
   save(name: string, image: Uint8Array): Promise<void>;
 }
 
-
 interface OpenFile {
   db: Promise<Database>;
   /** The image last stored (or loaded), put back when a store fails. */
@@ -17,8 +16,6 @@ interface OpenFile {
   /** The end of the file's transaction queue. */
   tail: Promise<void>;
 }
-
-
 
 function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -44,7 +41,6 @@ function run(db: Database, statement: Statement): ResultSet {
     prepared.free();
   }
 }
-
 
 /**
  * SQLite through sql.js. Every handle on one file name shares one database and one queue, so
