@@ -90,10 +90,11 @@ describe('ingredients', () => {
       '<table><thead><tr><th>Składnik</th><th>Ilość</th></tr></thead>' +
       '<tbody><tr><td onclick="alert(1)">Owsianka</td><td>50 g</td></tr></tbody></table>' +
       '<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
-      '<a href="javascript:window.hacked = 3">link</a><svg><script>alert(4)</script></svg>';
+      '<a href="javascript:window.hacked = 3">link</a><svg><script>alert(4)</script></svg>' +
+      '<style>ion-app { display: none }</style>';
     const shown = (await withIngredients(markup)).ingredients;
     expect(shown).toContain('<th>Składnik</th>');
     expect(shown).toContain('<td>Owsianka</td>');
-    expect(shown).not.toMatch(/script|onerror|onclick|javascript:|hacked|alert/i);
+    expect(shown).not.toMatch(/script|onerror|onclick|javascript:|hacked|alert|style|ion-app/i);
   });
 });
