@@ -5,6 +5,9 @@ import { IndexedDbImageStore } from './sqlite.web';
 import { SqlJsBridge } from './sqlite.sqljs';
 import { loadSqlJs } from './sqlite.memory';
 import type { SqlBridge } from './sqlite';
+import { sqlBridgeContract } from './sqlite.contract';
+
+sqlBridgeContract('web', () => new SqlJsBridge(loadSqlJs(), new IndexedDbImageStore(new IDBFactory())));
 
 function run(bridge: SqlBridge, sql: string, values: unknown[] = []) {
   return new Promise<{ rows: unknown[]; error: Error | null }>((resolve) => {
