@@ -85,3 +85,22 @@ export async function startLoggedIn(page: Page): Promise<void> {
     localStorage.setItem('last_diet_update', String(Date.now()));
   });
 }
+
+/** Ids of the notifications the browser's scheduler keeps in IndexedDB, sorted. */
+export function scheduledIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('slimora-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('scheduled').objectStore('scheduled').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+          };
+        };
+      }),
+  );
+}

@@ -1,24 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, pressBack, query, serviceData, startLoggedIn } from './helpers';
-
-/** Ids of the notifications the web scheduler keeps in IndexedDB. */
-function scheduledIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('slimora-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('scheduled').objectStore('scheduled').getAllKeys();
-          keys.onsuccess = () => {
-            resolve((keys.result as IDBValidKey[]).map(String).sort());
-            db.close();
-          };
-        };
-      }),
-  );
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { openApp, pressBack, query, serviceData, startLoggedIn, scheduledIds } from './helpers';
 
 /** The colour a list row is drawn in. */
 function rowBackground(row: Locator): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SERVICE, login, serviceData, serviceFailure } from './helpers';
+import { SERVICE, login, serviceData, serviceFailure, scheduledIds } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -33,24 +33,6 @@ async function saveConfirmed(page: Page): Promise<void> {
 
 async function serviceSettings(page: Page): Promise<Record<string, unknown>> {
   return (await (await page.request.get(`${SERVICE}/__control/data`)).json()).settings;
-}
-
-/** The ids of the notifications that the browser's scheduler holds. */
-function scheduledIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('slimora-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('scheduled').objectStore('scheduled').getAllKeys();
-          keys.onsuccess = () => {
-            open.result.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
 }
 
 test('the settings show the stored values; a saved change is kept on the service and on return', async ({

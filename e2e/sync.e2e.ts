@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { go, login, pressBack, query, serviceData } from './helpers';
+import { expect, test } from '@playwright/test';
+import { go, login, pressBack, query, serviceData, scheduledIds } from './helpers';
 
 const MONDAY = '2026-03-23';
 const meal = (type: string, name: string, eat_time: string) => ({
@@ -34,25 +34,6 @@ const fixture = {
     },
   },
 };
-
-/** Ids of the notifications the web scheduler keeps in IndexedDB. */
-function scheduledIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('slimora-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('scheduled').objectStore('scheduled').getAllKeys();
-          keys.onsuccess = () => {
-            resolve((keys.result as IDBValidKey[]).map(String).sort());
-            db.close();
-          };
-        };
-      }),
-  );
-}
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
