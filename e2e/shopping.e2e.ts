@@ -104,3 +104,23 @@ test('lists by category with counts; ticks follow on both screens, survive a rel
   await expect(box(page, 'Rzodkiewka')).not.toBeChecked();
   await expect(box(page, 'Seler')).toHaveCount(0);
 });
+
+test('a served list with broken entries still shows its readable categories and items', async ({ page }) => {
+  const broken = {
+    id: 8,
+    title: 'Lista z błędami',
+    category: [null, { name: 'Owoce', items: [null, { id: 1, name: 'Jabłko', selectedWeekday: [2] }] }],
+  };
+  await serviceData(page, { plans: [plan], shopping: { '12': broken } });
+  await login(page);
+  await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+
+  await page.getByRole('link', { name: 'Lista zakupowa' }).click();
+  await expect(page.locator('ion-item-divider', { hasText: broken.title })).toBeVisible();
+  await expect(categoryRow(page, 'Owoce').locator('.count')).toHaveText('1');
+  await categoryRow(page, 'Owoce').click();
+  await expect(page).toHaveURL(/#\/app\/shopping_category\/8\/1$/);
+  await expect(page.getByText('Owoce (1)')).toBeVisible();
+  await box(page, 'Jabłko').click();
+  await expect(page.getByText('Owoce (0)')).toBeVisible();
+});

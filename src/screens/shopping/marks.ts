@@ -9,25 +9,39 @@ export function markName(itemId: ShoppingItem['id'], shoppingId: number | string
   return `${itemId}_${shoppingId}`;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** The stored marks of a list; a missing key or a text that is not a JSON object gives none. */
 export function readMarks(store: KeyValueStore, shoppingId: number | string): Marks {
   const text = store.get(shoppingMarksKey(shoppingId));
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Marks) : {};
+    return isRecord(value) ? (value as Marks) : {};
   } catch {
     // The next tick writes the object whole, replacing the unreadable text.
     return {};
   }
 }
 
-/** The stored categories of a list, or undefined when the text is not a JSON array. */
+/**
+ * The stored categories of a list, or undefined when the text does not parse. Readable JSON that
+ * is no array gives no categories.
+ */
 export function parseCategories(json: string | null): ShoppingCategory[] | undefined {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(json ?? '');
-    return Array.isArray(value) ? (value as ShoppingCategory[]) : undefined;
+    value = JSON.parse(json ?? '');
   } catch {
     return undefined;
   }
+  if (!Array.isArray(value)) return [];
+  // One broken entry must not break the screen: a category that is no record stays as an empty one
+  // (positions are route indexes), an item that is no record is left out.
+  return value.map((category: unknown) => {
+    if (!isRecord(category)) return { name: '', items: [] };
+    const { items } = category;
+    return Array.isArray(items) ? { ...category, items: items.filter(isRecord) } : category;
+  }) as unknown as ShoppingCategory[];
 }

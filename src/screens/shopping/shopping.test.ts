@@ -156,6 +156,23 @@ describe('shopping list screen', () => {
     expect(counts(await openList())['Bez produktów']).toEqual({ Pusta: 0 });
   });
 
+  it('a readable text that is no array is not logged and gives no categories', async () => {
+    await addList(140, 12, 'Bez kategorii', 'null');
+    const ctrl = await openList();
+    expect(ctrl.lists.find((l) => l.shopping_id === 140)?.category).toEqual([]);
+    expect(logLines).toEqual([]);
+  });
+
+  it('entries that are no records break neither screen and keep the positions', async () => {
+    await addList(140, 12, 'Uszkodzona', [null, { name: 'Owoce', items: [null, item(8, 'Jabłko'), 5] }]);
+    expect(counts(await openList()).Uszkodzona).toEqual({ '': 0, Owoce: 1 });
+    const fruit = await openCategory(140, 1);
+    expect([fruit.category.name, fruit.category.items.map((i) => i.name)]).toEqual(['Owoce', ['Jabłko']]);
+    tick(fruit, 8);
+    expect(storedMarks(140)).toEqual({ '8_140': 1 });
+    expect((await openCategory(140, 0)).category).toEqual({ name: '', items: [] });
+  });
+
   it('a failing read keeps what the screen shows and says nothing', async () => {
     const ctrl = await openList();
     await DB.query('DROP TABLE shopping');
