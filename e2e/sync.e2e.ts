@@ -76,6 +76,36 @@ test('a reload keeps the plans, the lists and the scheduled notifications', asyn
   expect(await scheduledIds(page)).toEqual(before);
 });
 
+test('the hourly pass replaces the plans and lists and reads the settings, without recording a full refresh', async ({
+  page,
+}) => {
+  await login(page);
+  await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+  await serviceData(page, {
+    plans: [{ ...fixture.plans[0], diet_id: 58, meals_list: [day(0), day(1)] }],
+    shopping: { 58: { ...fixture.shopping[57], id: 158 } },
+    settings: { app_notifications: true, phone: '600700800' },
+  });
+
+  await page.clock.fastForward('59:00');
+  expect(await query(page, 'SELECT diet_id FROM diet')).toEqual([{ diet_id: 57 }]);
+  await page.clock.fastForward('01:00'); // one hour after start-up
+  await expect
+    .poll(async () => query(page, 'SELECT shopping_id, diet_id FROM shopping'))
+    .toEqual([{ shopping_id: 158, diet_id: 58 }]);
+  expect(await query(page, 'SELECT diet_id FROM diet')).toEqual([{ diet_id: 58 }]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('config.phone'),
+      localStorage.getItem('last_diet_update'),
+    ]),
+  ).toEqual(['600700800', null]);
+  // The new plan's meals from 13:30 today are announced; the old plan's stay until they fire.
+  const ids = await scheduledIds(page);
+  expect(ids).toContain('58_1_1');
+  expect(ids).toContain('57_1_1');
+});
+
 test('the next dashboard entry refreshes behind the overlay; a 401 then ends the session, keeping the data', async ({
   page,
 }) => {
