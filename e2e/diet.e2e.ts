@@ -116,7 +116,7 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
   await loginWithPlans(page);
   await page.getByRole('link', { name: 'Moja dieta' }).click();
 
-  await expect(page.getByText('Dieta', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dieta', exact: true })).toHaveCSS('font-weight', '700');
   await expect(page.getByText('Najbliższe posiłki')).toBeVisible();
   await expect(mealItems(page)).toHaveCount(2);
   await expect(mealItems(page)).toHaveText([
@@ -262,4 +262,53 @@ test('"odśwież" refreshes behind the waiting overlay', async ({ page }) => {
   await expect(overlay(page)).toBeHidden();
   await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
   await expect(mealItems(page).first()).toContainText('Kurczak z kaszą bulgur');
+});
+
+test('a plan with empty places among its days and meals shows the rest; a plan gone shows nothing', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // The service's lists may hold null where a day or a meal should be.
+  const gappy = plan(13, '2026-03-02', '2026-03-08');
+  const days: unknown[] = gappy.meals_list;
+  days[2] = { weekday: 2, meals: [null, ...gappy.meals_list[2].meals] };
+  days[3] = null;
+  await serviceData(page, { plans: [gappy], shopping: SHOPPING });
+  await page.clock.install({ time: new Date('2026-03-03T20:30:00+01:00') });
+  await loginWithPlans(page);
+  await page.getByRole('link', { name: 'Moja dieta' }).click();
+
+  // Nothing is left on Tuesday: Wednesday's first two meals, past its empty first place.
+  await expect(mealItems(page)).toHaveText([
+    /Twarożek z rzodkiewką\s*Śniadanie\s*08:00/,
+    /Kefir i gruszka\s*Drugie śniadanie\s*11:00/,
+  ]);
+  await mealItems(page).nth(1).click();
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/13\/2\/2$/);
+  await expect(card(page)).toContainText('Drugie śniadanie 11:00');
+  await pressBack(page);
+
+  await page.locator('ion-item.plan-item').click();
+  const rows = page.locator('ion-item.day-row');
+  await expect(rows).toHaveCount(7);
+  await expect(rows.nth(3)).toHaveText('(2026-3-5)');
+  await rows.nth(2).click();
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(7);
+  await expect(page.locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/active/);
+  const active = page.locator('.swiper-slide-active');
+  await expect(active.locator('.day-divider')).toHaveText('Środa');
+  await expect(active.locator('ion-item.meal-item')).toHaveCount(5);
+  await expect(page.getByTestId('day-slide-3').locator('.day-divider')).toHaveText('');
+  await expect(page.getByTestId('day-slide-3').locator('ion-item.meal-item')).toHaveCount(0);
+  await expect(page.getByTestId('day-slide-4').locator('.day-divider')).toHaveText('Piątek');
+
+  // A plan no longer stored: the divider without dates, no rows.
+  await go(page, '#app/diet_week/99');
+  await expect(page.locator('.week-divider')).toHaveText('Dieta tygodniowa');
+  await expect(rows).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

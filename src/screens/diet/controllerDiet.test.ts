@@ -109,6 +109,21 @@ describe('nearest meals', () => {
       plans_listed: [10],
     },
     {
+      name: 'empty places in the next day are no meals, and keep the positions of the rest',
+      at: '2026-03-03T20:30',
+      plans: [
+        {
+          ...plan10,
+          json: JSON.stringify([
+            ...days([0, 1]),
+            { weekday: 2, meals: [null, ...days([2], ['09:00', '12:00'])[0].meals] },
+          ]),
+        },
+      ],
+      meals: ['10/2/1 d2 09:00', '10/2/2 d2 12:00'],
+      plans_listed: [10],
+    },
+    {
       name: 'a next day without meals leads on to the following plan',
       at: '2026-03-07T21:00',
       plans: [

@@ -19,11 +19,12 @@ function todayAtMidnight(): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 }
 
-/** The first two meals of a day, without a time test. */
+/** The first two meals of a day, without a time test; an empty place in the list is no meal. */
 function firstMeals(dietId: number | null, position: number, day: DietDay | undefined): NearestMeal[] {
   return mealsOf(day)
-    .slice(0, 2)
-    .map((meal, index) => ({ meal, diet_id: dietId, day: position, index }));
+    .map((meal, index) => ({ meal, diet_id: dietId, day: position, index }))
+    .filter((entry) => entry.meal)
+    .slice(0, 2);
 }
 
 /**
