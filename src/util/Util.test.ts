@@ -9,7 +9,8 @@ afterEach(() => {
 
 describe('dates and times in local time', () => {
   it.each([
-    ['2026-03-29 02:30', undefined], // the hour that does not exist when clocks go forward is still a time
+    // 02:30 is skipped on that Sunday; the parser still answers with an instant, an hour on.
+    ['2026-03-29 02:30', new Date(2026, 2, 29, 3, 30).getTime()],
     ['2026-3-5 7:05', new Date(2026, 2, 5, 7, 5).getTime()],
     ['2026-03-29 13:00', new Date(2026, 2, 29, 13, 0).getTime()],
     ['2026-10-25 23:59:30', new Date(2026, 9, 25, 23, 59, 30).getTime()],
@@ -19,11 +20,6 @@ describe('dates and times in local time', () => {
     ['2026-01-01', undefined],
     ['', undefined],
   ])('dateToTime(%s)', (text, expected) => {
-    if (text === '2026-03-29 02:30') {
-      // 02:30 is skipped on that Sunday; the parser still answers with an instant, an hour on.
-      expect(Util.dateToTime(text)).toBe(new Date(2026, 2, 29, 3, 30).getTime());
-      return;
-    }
     expect(Util.dateToTime(text)).toBe(expected);
   });
 
