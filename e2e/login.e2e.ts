@@ -84,3 +84,26 @@ test('a login stores the session but neither name nor password, then the plans a
     .poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n)
     .toBeGreaterThan(0);
 });
+
+test("the keyboard's submit logs in once", async ({ page }) => {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+  });
+  await page.clock.install({ time: new Date('2026-03-24T10:00:00+01:00') });
+  await openApp(page);
+  const sheet = page.locator('ion-modal.login-sheet');
+  // Shown: the focus is in the first field.
+  await expect(sheet.getByLabel('Użytkownik')).toBeFocused();
+  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
+  await sheet.getByLabel('Hasło').fill(DEMO.password);
+  // The clock stands still while the key goes down and up, as fast as a phone's keyboard sends
+  // them: the waiting overlay cannot take the focus in between.
+  await page.clock.pauseAt(new Date('2026-03-24T10:00:30+01:00'));
+  await sheet.getByLabel('Hasło').press('Enter');
+  await page.clock.resume();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' })).toBeVisible();
+  expect(posts.filter((p) => p === '/api/token/')).toHaveLength(1);
+  expect(posts.filter((p) => p === '/api/settings/')).toHaveLength(1);
+});

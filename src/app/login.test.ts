@@ -127,11 +127,23 @@ describe('login', () => {
     expect(s.frame.welcomeSheetOpen).toBe(false);
   });
 
-  it('a failed settings request logs, a failed write-back leaves the initialisation undone', async () => {
+  it('a failed or unreadable settings read logs and writes nothing, a failed write-back leaves the initialisation undone', async () => {
     service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => fail(503) });
     doLogin(s);
     await settle();
     expect(logLines).toContain('błąd odpowiedzi serwera');
+    expect(p.store.get('initSettings')).toBeNull();
+
+    // A success that carries no settings object (a body that is not JSON arrives as none).
+    for (const data of [undefined, 'ok', [], null]) {
+      service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, data) });
+      doLogin(s);
+      await settle();
+    }
+    expect(p.http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/api/settings/'))).toEqual(
+      [],
+    );
+    expect(p.store.get('config.phone')).toBeNull();
     expect(p.store.get('initSettings')).toBeNull();
 
     s.frame.loginSheetOpen = true;

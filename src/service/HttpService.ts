@@ -12,11 +12,13 @@ export const HttpService = {
     if (store.get(Keys.initSettings) === '1') return;
     Api.getSettings(services.platform.http)
       .then((answer) => {
-        if (!answer.ok) {
+        const settings = answer.ok ? settingsFromAnswer(answer.data) : undefined;
+        // An answer that is no settings object is a failed read: writing back what it lacks would
+        // switch every notification off and blank the phone number on the service.
+        if (!settings) {
           log('błąd odpowiedzi serwera');
           return undefined;
         }
-        const settings = settingsFromAnswer(answer.data) ?? {};
         const flag = (value: unknown) => String(Util.boolToInt(value));
         store.set(Keys.appNotifications, flag(settings.app_notifications));
         store.set(Keys.emailNotifications, flag(settings.email_notifications));
