@@ -17,11 +17,16 @@ function overlayPresented(): boolean {
 }
 
 /** The app's own back action: the exit question on the dashboard, one step back elsewhere. */
+let asking = false;
+
 export async function backAction(services: Services): Promise<void> {
   // A loading overlay, toast, sheet or popup on screen: the button does nothing here.
-  if (overlayPresented() || (await menuController.isOpen())) return;
+  if (asking || overlayPresented() || (await menuController.isOpen())) return;
   if (services.nav.currentState() === 'app.dashboard') {
-    if (await services.ui.confirm('Czy chcesz wyjść z programu?')) services.platform.device.exit();
+    // A second press before the question is on screen asks nothing more.
+    asking = true;
+    const exit = await services.ui.confirm('Czy chcesz wyjść z programu?').finally(() => (asking = false));
+    if (exit) services.platform.device.exit();
   } else {
     services.nav.back();
   }

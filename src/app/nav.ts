@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
 import type { Nav } from './services';
+import { log } from '../util/log';
 
 /** What the header needs to know of the navigation: the depth of the history and the current state. */
 export const navState = reactive({ depth: 0, state: '' as string });
@@ -31,11 +32,21 @@ export function createNav(router: Router, restart: () => void): Nav {
   });
 
   const open = (location: Parameters<Router['replace']>[0]) => {
-    router.replace(location).catch(() => undefined);
+    const failed = (e: unknown) => {
+      goingBack = false;
+      log('Nie można otworzyć ekranu: ' + String(e));
+    };
+    try {
+      router.replace(location).catch(failed);
+    } catch (e) {
+      // The router refuses a location it cannot build (a required parameter missing) at once.
+      failed(e);
+    }
   };
 
   const back = () => {
-    if (stack.length < 2) return;
+    // A second press while the first step back is still on its way would record a loop.
+    if (stack.length < 2 || goingBack) return;
     goingBack = true;
     open(stack[stack.length - 2]);
   };

@@ -94,6 +94,23 @@ describe('navigation', () => {
     expect(navState.depth).toBe(2);
   });
 
+  it('a second back press while the first is on its way does not loop; a location that cannot be built is no crash', async () => {
+    const { router, nav } = await setUp();
+    nav.go('#app/account');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.go('#app/diet_week/12');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.back();
+    nav.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/account');
+    expect(navState.depth).toBe(2);
+    expect(() => nav.goState('app.dietweek', {})).not.toThrow();
+    nav.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/dashboard');
+  });
+
   it('a state name keeps only the parameters its route declares', async () => {
     const { router, nav } = await setUp();
     nav.goState('app.dietweek', { diet_id: 15, extra: 'x' });
