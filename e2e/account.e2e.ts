@@ -122,6 +122,11 @@ test('a new measurement changes the summary and the chart', async ({ page }) => 
     waist_measurement: 92,
     loins_measurement: 104,
   });
+  // The account screen took the measurement screen's place: back leads to the dashboard
+  // (once "Dane zapisane." has gone, as no overlay may take the back button).
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByRole('link', { name: 'Moje konto' })).toBeVisible();
 });
 
 test('a measurement without connection keeps the screen and its values', async ({ page }) => {

@@ -41,3 +41,35 @@ test('BMI computes, remembers its result, and reports every failing field in one
   expect(text.indexOf('wagę')).toBeLessThan(text.indexOf('wzrost'));
   expect(await page.locator('ion-toast').count()).toBe(1);
 });
+
+test('the sex and activity choices and typed values reach the formulas', async ({ page }) => {
+  await openApp(page, '#/app/calculators/whr');
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Wynik' });
+  const ok = sheet.getByRole('button', { name: 'Ok' });
+
+  await page.getByRole('radio', { name: 'Mężczyzna' }).click();
+  await page.getByLabel('Obwód w pasie(cm)').fill('100.9');
+  await page.getByLabel('Obwód w biodrach(cm)').fill('90');
+  await page.getByRole('button', { name: 'Oblicz' }).click();
+  await expect(sheet.getByRole('heading', { name: '1.12' })).toBeVisible();
+  await expect(sheet.getByText('Gruszka')).toBeVisible();
+  await ok.click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('.calc-result')).toHaveText('1.12');
+  expect(await page.evaluate(() => localStorage.getItem('whrResult'))).toBe('1.12');
+
+  await go(page, '#app/calculators/cpm');
+  await page.getByRole('radio', { name: /^Bardzo aktywny:/ }).click();
+  await page.getByRole('button', { name: 'Oblicz' }).click();
+  await expect(sheet.getByRole('heading', { name: '2245.4' })).toBeVisible();
+  await ok.click();
+  // The CPM screen shows its result a second time, above the button.
+  await expect(page.locator('.calc-result')).toHaveText(['2245.4', '2245.4']);
+
+  await go(page, '#app/calculators/ymca');
+  await page.getByRole('radio', { name: 'Mężczyzna' }).click();
+  await page.getByRole('button', { name: 'Oblicz' }).click();
+  await expect(sheet.getByRole('heading', { name: '36.02%' })).toBeVisible();
+  await ok.click();
+  expect(await page.evaluate(() => localStorage.getItem('ymcaResult'))).toBe('36.02%');
+});

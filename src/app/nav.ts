@@ -51,19 +51,22 @@ export function createNav(router: Router, restart: () => void): Nav {
     open(stack[stack.length - 2]);
   };
 
+  // Going to the screen just before is a step back: the history does not grow a loop.
+  const to = (path: string) => {
+    if (path === stack[stack.length - 2]) back();
+    else open(path);
+  };
+
   return {
     go(address) {
-      const path = router.resolve(addressToPath(address)).fullPath;
-      // Going to the screen just before is a step back: the history does not grow a loop.
-      if (path === stack[stack.length - 2]) back();
-      else open(path);
+      to(router.resolve(addressToPath(address)).fullPath);
     },
     goState(state, params = {}) {
       const route = router.getRoutes().find((r) => r.name === state);
       if (!route) return;
       const declared = [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
       const kept = Object.fromEntries(declared.filter((k) => k in params).map((k) => [k, String(params[k])]));
-      open({ name: state, params: kept });
+      to(router.resolve({ name: state, params: kept }).fullPath);
     },
     back,
     clearHistory() {

@@ -92,6 +92,13 @@ describe('navigation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(router.currentRoute.value.fullPath).toBe('/app/account');
     expect(navState.depth).toBe(2);
+    // By state name as well: a saved measurement returns to the account without a loop.
+    nav.go('#app/diet_week/12');
+    await new Promise((r) => setTimeout(r, 0));
+    nav.goState('app.account');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe('/app/account');
+    expect(navState.depth).toBe(2);
   });
 
   it('a second back press while the first is on its way does not loop; a location that cannot be built is no crash', async () => {

@@ -199,6 +199,14 @@ describe('settings screen', () => {
     });
   });
 
+  it('sends a cleared phone as the empty text, not null, and stores it so', async () => {
+    ctrl.setPhone('  ');
+    await ctrl.save();
+    expect((p.http.requests[0].body as { phone: unknown }).phone).toBe('');
+    expect(p.store.get('config.phone')).toBe('');
+    expect(services.ui.toasts).toEqual(['Dane zapisane.']);
+  });
+
   it('sends keys never written as null and stores them so that they read back unticked', async () => {
     open({ user_token: 'abc' });
     ctrl.setBox('email_notifications', true);
