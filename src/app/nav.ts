@@ -31,17 +31,13 @@ export function createNav(router: Router, restart: () => void): Nav {
     navState.state = String(to.name ?? '');
   });
 
-  const open = (location: Parameters<Router['replace']>[0]) => {
-    const failed = (e: unknown) => {
-      goingBack = false;
-      log('Nie można otworzyć ekranu: ' + String(e));
-    };
-    try {
-      router.replace(location).catch(failed);
-    } catch (e) {
-      // The router refuses a location it cannot build (a required parameter missing) at once.
-      failed(e);
-    }
+  const failed = (e: unknown) => {
+    goingBack = false;
+    log('Nie można otworzyć ekranu: ' + String(e));
+  };
+
+  const open = (path: string) => {
+    router.replace(path).catch(failed);
   };
 
   const back = () => {
@@ -52,21 +48,29 @@ export function createNav(router: Router, restart: () => void): Nav {
   };
 
   // Going to the screen just before is a step back: the history does not grow a loop.
-  const to = (path: string) => {
+  const to = (location: Parameters<Router['resolve']>[0]) => {
+    let path: string;
+    try {
+      path = router.resolve(location).fullPath;
+    } catch (e) {
+      // The router refuses at once a location it cannot build (a required parameter missing).
+      failed(e);
+      return;
+    }
     if (path === stack[stack.length - 2]) back();
     else open(path);
   };
 
   return {
     go(address) {
-      to(router.resolve(addressToPath(address)).fullPath);
+      to(addressToPath(address));
     },
     goState(state, params = {}) {
       const route = router.getRoutes().find((r) => r.name === state);
       if (!route) return;
       const declared = [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
       const kept = Object.fromEntries(declared.filter((k) => k in params).map((k) => [k, String(params[k])]));
-      to(router.resolve({ name: state, params: kept }).fullPath);
+      to({ name: state, params: kept });
     },
     back,
     clearHistory() {
