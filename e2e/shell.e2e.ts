@@ -36,6 +36,20 @@ test('back on the dashboard asks to exit; a second back closes the question', as
   await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
 });
 
+test('OK on the exit question leaves the app', async ({ page }) => {
+  await openApp(page);
+  await pressBack(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  // The window closes where the browser lets it; otherwise an empty page is left that takes no input.
+  await expect
+    .poll(
+      async () =>
+        page.isClosed() || (await page.evaluate(() => document.body.dataset.closed).catch(() => 'true')),
+    )
+    .toBeTruthy();
+  if (!page.isClosed()) await expect(page.getByRole('link', { name: 'Moja dieta' })).toHaveCount(0);
+});
+
 test('back elsewhere returns to the previous screen; title and home lead to the dashboard', async ({
   page,
 }) => {
