@@ -457,8 +457,10 @@ export async function start(options = {}) {
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
       return reply(200, '<html><body>Błąd bramy</body></html>', ' (injected malformed)');
     }
-    if (failure)
-      return reply(Number(failure.status), failure.body ?? { detail: 'Injected failure.' }, ' (injected)');
+    if (failure) {
+      const body = failure.body === undefined ? { detail: 'Injected failure.' } : failure.body;
+      return reply(Number(failure.status), body, ' (injected)');
+    }
 
     if (endpoint !== 'token' && !authorized(req)) return reply(401, { detail: 'Invalid token.' });
     if ('error' in read) return reply(read.error, { detail: 'The body must be JSON.' });

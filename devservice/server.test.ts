@@ -429,6 +429,8 @@ describe('injected failures and latency', () => {
     svc.setFailure('token', { status: 200, body: {} });
     const res = await call(svc, '/api/token/', { body: { username: 'demo', password: 'slimora123' } });
     expect([res.status, await res.json()]).toEqual([200, {}]);
+    svc.setFailure('diet', { status: 200, body: null, times: 1 });
+    expect(await (await call(svc, '/api/diet/', {})).text()).toBe('null');
     svc.setFailure('token', null);
     const token = await login(svc);
     svc.setFailure('*', { status: 500 });

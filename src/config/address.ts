@@ -14,8 +14,10 @@ export function checkApiBaseAddress(value: string, allowLoopback = true): string
     throw new Error(`VITE_API_BASE_URL is not an address: ${value}`);
   }
   const loopback = LOOPBACK.test(url.hostname);
-  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
-  const text = value.replace(/\/$/, '');
+  // "?" and "#" with nothing after them leave no search or hash in the parsed address, but would
+  // still end up in front of every endpoint path.
+  const bare = url.pathname === '/' && !/[?#]/.test(value) && !url.username && !url.password;
+  const text = url.origin;
   if (!bare) throw new Error(`VITE_API_BASE_URL must be scheme and host only: ${value}`);
   if (loopback) {
     if (!allowLoopback) throw new Error(`VITE_API_BASE_URL must not be a loopback address here: ${value}`);
@@ -41,5 +43,7 @@ export function checkSiteAddress(value: string, allowLoopback = true): string {
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(`VITE_SITE_URL must be an HTTPS address: ${value}`);
   }
-  return value.replace(/\/$/, '');
+  // The documents' paths are appended to it.
+  if (/[?#]/.test(value)) throw new Error(`VITE_SITE_URL must not carry a query or a fragment: ${value}`);
+  return url.href.replace(/\/$/, '');
 }

@@ -15,6 +15,9 @@ describe('build settings', () => {
     ['https://api.slimora.pl:8443', true, /HTTPS address without a port/],
     ['https://api.slimora.pl/v1', true, /scheme and host only/],
     ['https://user:pw@api.slimora.pl', true, /scheme and host only/],
+    ['https://api.slimora.pl?', true, /scheme and host only/],
+    ['https://api.slimora.pl/#', true, /scheme and host only/],
+    [' https://api.slimora.pl ', true, 'https://api.slimora.pl'],
     ['http://127.0.0.1:8787', false, /loopback/],
     ['ftp://127.0.0.1', true, /HTTPS/],
     ['nie-adres', true, /not an address/],
@@ -27,6 +30,8 @@ describe('build settings', () => {
     expect(checkSiteAddress('https://slimora.pl/pl/')).toBe('https://slimora.pl/pl');
     expect(() => checkSiteAddress('http://slimora.pl')).toThrow(/HTTPS/);
     expect(() => checkSiteAddress('http://127.0.0.1:8787/site', false)).toThrow(/loopback/);
+    expect(() => checkSiteAddress('https://slimora.pl/?')).toThrow(/query or a fragment/);
+    expect(checkSiteAddress(' https://slimora.pl ')).toBe('https://slimora.pl');
   });
 });
 

@@ -68,24 +68,31 @@ describe('first start', () => {
     expect(await DbService.getLastDiet()).toBeUndefined();
   });
 
-  it('a second start runs no statement and keeps every row', async () => {
+  it('a second start runs no statement, writes no key and keeps every row', async () => {
     await addDiet(12);
+    p.store.set('config.local_notification', '0');
     const before = [...p.images.images.get(AppConfig.dbName)!];
     firstRun();
     await settle();
     expect([...p.images.images.get(AppConfig.dbName)!]).toEqual(before);
+    expect(p.store.get('config.local_notification')).toBe('0');
     expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual([12]);
   });
 
   it('over an older database file, only the seed rows remain', async () => {
     await addDiet(12);
+    await addShopping(40, 12);
     await DbService.AddReminder(['Moje', 1, null, 'Nie powtarzaj', 1, 0, 1]);
+    await DB.query('DELETE FROM repeat WHERE id = 8');
     p.store.values.clear();
     firstRun();
     await settle();
     expect(await DbService.DietList()).toEqual([]);
+    expect(await DB.query('SELECT * FROM shopping').then(DB.fetchAll)).toEqual([]);
     expect(await DbService.ReminderList()).toEqual([]);
-    expect(await DbService.ReminderTemplateList()).toHaveLength(3);
+    // The id counters start afresh too: the templates are 1, 2 and 3 again.
+    expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+    expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
   });
 
   it('a failing database logs the line and keeps the first-run key', async () => {

@@ -51,6 +51,9 @@ describe('dates and times in local time', () => {
     expect(date.getSeconds()).toBe(0);
     expect(date.getMilliseconds()).toBe(0);
     expect(time.getHours()).toBe(7);
+
+    const withSeconds = new Date(2026, 2, 29, 0, 0, 12, 250);
+    expect(Util.addDateAndTime(withSeconds, time).getSeconds()).toBe(12);
   });
 
   it('timeToDate has no leading zeros, printDateD pads', () => {
