@@ -55,7 +55,11 @@ function holdTab(): Promise<void> {
         granted();
         return new Promise<never>(() => {});
       })
-      .catch((e: unknown) => log('Blokada bazy danych: ' + String(e)));
+      .catch((e: unknown) => {
+        // A browser that refuses the lock itself still gets its database, unguarded.
+        log('Blokada bazy danych: ' + String(e));
+        granted();
+      });
   });
 }
 
