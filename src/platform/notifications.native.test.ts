@@ -185,7 +185,7 @@ describe('native notifications: what is handed over', () => {
       links.every((n) => n.schedule?.allowWhileIdle === true && !n.schedule.on && !n.schedule.every),
     ).toBe(true);
     expect(new Set(links.map((n) => n.id)).size).toBe(CHAIN_LINKS);
-    expect(links.filter((n) => n.id === 12)).toHaveLength(1);
+    expect(links.every((n) => n.id > 0 && n.id <= 2 ** 31 - 1)).toBe(true);
   });
 
   it('keeps a chain ahead as time passes and turns a near start into a repeating one', async () => {
@@ -203,12 +203,23 @@ describe('native notifications: what is handed over', () => {
     ]);
   });
 
-  it('hands nothing over for a one-shot whose instant has passed', async () => {
-    const { plugin, notifications } = setup();
+  it('fires a record whose instant has passed at once, once, and goes on with its series', async () => {
+    const { plugin, start, notifications } = setup();
+    const fired: NotificationEvent[] = [];
+    notifications.onTrigger((e) => fired.push(e));
     await notifications.schedule(reminder(7, d(3, 1, 9), null));
-    await notifications.schedule(meal('1_0_0', NOW.getTime()));
-    expect(plugin.pending.size).toBe(0);
-    expect(await notifications.getScheduledIds()).toEqual([]);
+    await notifications.schedule(reminder(12, d(2, 20, 8), 'daily'));
+    await settle();
+    const shown = () => [...plugin.delivered.values()].map((n) => (n.extra as { id: unknown }).id);
+    expect(shown().sort()).toEqual([12, 7].sort());
+    expect(fired.map((e) => e.id).sort()).toEqual([12, 7].sort());
+    expect([...plugin.pending.values()].map((n) => [n.id, n.schedule?.on?.hour])).toEqual([[12, 8]]);
+    expect(await notifications.getScheduledIds()).toEqual([12]);
+
+    await notifications.replan();
+    await start().replan();
+    expect(shown()).toHaveLength(2);
+    expect([...plugin.pending.keys()]).toEqual([12]);
   });
 
   it('replaces a changed record and calls the plugin no more when nothing changed', async () => {
@@ -312,5 +323,24 @@ describe('native notifications: events', () => {
     const chain = pendingOf(plugin, 5).map(at).sort();
     expect(chain).toHaveLength(CHAIN_LINKS);
     expect(chain[0]).toBe(d(3, 1, 14).getTime());
+  });
+
+  it('leaves fired links of a chain in the tray while the chain moves on, across restarts', async () => {
+    const { plugin, store, start, notifications } = setup();
+    notifications.onTrigger(() => undefined);
+    await notifications.schedule(reminder(5, d(3, 1, 11), '180'));
+    const shownIds: number[] = [];
+    for (let i = 0; i < 2 * CHAIN_LINKS; i++) {
+      vi.setSystemTime(d(3, 1, 11).getTime() + i * 3 * HOUR);
+      shownIds.push(...plugin.deliverDue());
+      await settle();
+      if (i % 5 === 0) await start().replan();
+    }
+    expect(shownIds).toHaveLength(2 * CHAIN_LINKS);
+    expect([...plugin.delivered.keys()].sort()).toEqual([...shownIds].sort());
+    expect(pendingOf(plugin, 5)).toHaveLength(CHAIN_LINKS);
+    // The kept id table holds the links ahead only.
+    const kept = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
+    expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS);
   });
 });

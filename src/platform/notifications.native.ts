@@ -2,6 +2,7 @@ import type {
   ActionPerformed,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
+  Schedule,
 } from '@capacitor/local-notifications';
 import { log } from '../util/log';
 import type { KeyValueStore } from './kv';
@@ -32,6 +33,8 @@ export const NOTIFICATIONS_KEY = 'native.notifications';
 
 interface Kept {
   records: NotificationRecord[];
+  /** Records scheduled with an instant already passed, not yet shown. */
+  due?: NotificationRecord[];
   ids: IdTable;
   /** A digest of what each pending native id was handed, to see when it must be replaced. */
   handed: Record<string, number>;
@@ -45,6 +48,9 @@ interface Extra {
 
 // No sound asked for gives silence on iOS; a name that is no file gives the platform's default sound.
 const DEFAULT_SOUND = '';
+
+/** The slot of the firing shown at once for an instant already passed; no firing of the series. */
+const AT_ONCE = -1;
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -84,11 +90,13 @@ function appEvent(
  * Local notifications on the Capacitor plugin. The app's records are kept in the key-value store
  * and planned onto native notifications: text ids get stable mapped integers, reminders keep
  * their row ids, repetitions become `on` schedules or chains of one-shots, and at most `limit`
- * are pending at once (iOS keeps 64), the soonest first. The plan is made again at start, at
- * resume and whenever a notification fires while the app runs.
+ * are pending at once (iOS keeps 64), the soonest first. A record whose instant has already passed
+ * is shown once at once, as the plugin shows a notification without a schedule. The plan is made
+ * again at start, at resume and whenever a notification fires while the app runs.
  */
 export class NativeNotifications implements LocalNotifications {
   private readonly records = new Map<string, NotificationRecord>();
+  private readonly due = new Map<string, NotificationRecord>();
   private readonly ids: NativeIds;
   private handed: Record<string, number>;
   private planning: Promise<void> = Promise.resolve();
@@ -115,6 +123,7 @@ export class NativeNotifications implements LocalNotifications {
       }
     }
     for (const record of kept.records) this.records.set(String(record.id), record);
+    for (const record of kept.due ?? []) this.due.set(String(record.id), record);
     this.ids = new NativeIds(kept.ids);
     this.handed = kept.handed;
   }
@@ -124,11 +133,14 @@ export class NativeNotifications implements LocalNotifications {
     if (problem) return Promise.reject(new Error(problem));
     const key = String(record.id);
     this.records.set(key, { ...record });
+    if (record.date <= Date.now()) this.due.set(key, { ...record });
+    else this.due.delete(key);
     return this.replan();
   }
 
   cancel(id: NotificationId): Promise<void> {
     this.records.delete(String(id));
+    this.due.delete(String(id));
     return this.replan();
   }
 
@@ -180,39 +192,70 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   private keep(): void {
-    this.ids.retain(new Set(this.records.keys()));
-    const kept: Kept = { records: [...this.records.values()], ids: this.ids.table, handed: this.handed };
+    const kept: Kept = {
+      records: [...this.records.values()],
+      due: [...this.due.values()],
+      ids: this.ids.table,
+      handed: this.handed,
+    };
     const text = JSON.stringify(kept);
     if (text !== this.kept) this.store.set(NOTIFICATIONS_KEY, text);
     this.kept = text;
   }
 
-  /** The notifications that should be pending now, soonest first, at most `limit`. */
-  private wanted(now: number): LocalNotificationSchema[] {
+  /** What the plugin is handed for one firing of a record; none for a schedule shows it at once. */
+  private notification(
+    key: string,
+    record: NotificationRecord,
+    slot: number,
+    schedule?: Schedule,
+  ): LocalNotificationSchema {
+    const extra: Extra = { id: record.id, json: record.json };
+    const notification: LocalNotificationSchema = {
+      id: this.ids.id(key, slot),
+      title: record.title,
+      body: record.message,
+      ...(schedule ? { schedule } : {}),
+      extra,
+      autoCancel: record.autoCancel ?? true,
+    };
+    if (!record.sound) notification.sound = DEFAULT_SOUND;
+    return notification;
+  }
+
+  /**
+   * The notifications that should be pending now, soonest first, at most `limit`, and those to
+   * show at once. The ids of every other slot are given up, after the new ones were chosen, so
+   * that no new notification takes the id of one that has just been shown.
+   */
+  private wanted(now: number): {
+    pending: LocalNotificationSchema[];
+    atOnce: { key: string; record: NotificationRecord; notification: LocalNotificationSchema }[];
+  } {
     const all: { first: number; notification: LocalNotificationSchema }[] = [];
+    const live = new Map<string, Set<number>>();
     for (const [key, record] of this.records) {
-      const extra: Extra = { id: record.id, json: record.json };
+      const slots = new Set<number>();
       for (const { slot, first, schedule } of handovers(record, now)) {
-        const notification: LocalNotificationSchema = {
-          id: this.ids.id(key, slot),
-          title: record.title,
-          body: record.message,
-          schedule,
-          extra,
-          autoCancel: record.autoCancel ?? true,
-        };
-        if (!record.sound) notification.sound = DEFAULT_SOUND;
-        all.push({ first, notification });
+        slots.add(slot);
+        all.push({ first, notification: this.notification(key, record, slot, schedule) });
       }
+      live.set(key, slots);
     }
+    const atOnce = [...this.due].map(([key, record]) => {
+      live.set(key, (live.get(key) ?? new Set()).add(AT_ONCE));
+      return { key, record, notification: this.notification(key, record, AT_ONCE) };
+    });
+    this.ids.retain(live);
     all.sort((a, b) => a.first - b.first);
-    return all.slice(0, this.limit).map((w) => w.notification);
+    return { pending: all.slice(0, this.limit).map((w) => w.notification), atOnce };
   }
 
   private async plan(): Promise<void> {
     const now = Date.now();
     this.dropSpent(now);
-    const wanted = this.wanted(now).map((notification) => ({ notification, digest: digest(notification) }));
+    const { pending: planned, atOnce } = this.wanted(now);
+    const wanted = planned.map((notification) => ({ notification, digest: digest(notification) }));
     this.keep();
     const pending = new Set((await this.plugin.getPending()).notifications.map((n) => n.id));
     const wantedIds = new Set(wanted.map((w) => w.notification.id));
@@ -226,9 +269,17 @@ export class NativeNotifications implements LocalNotifications {
     }
     this.handed = handed;
     if (stale.length > 0) await this.plugin.cancel({ notifications: stale.map((id) => ({ id })) });
-    if (fresh.length > 0 && (await this.allowed())) {
-      await this.plugin.schedule({ notifications: fresh.map((w) => w.notification) });
-      for (const { notification, digest } of fresh) this.handed[notification.id] = digest;
+    if ((fresh.length > 0 || atOnce.length > 0) && (await this.allowed())) {
+      if (atOnce.length > 0) {
+        await this.plugin.schedule({ notifications: atOnce.map((a) => a.notification) });
+        // A record scheduled again meanwhile is shown in the next plan.
+        for (const { key, record } of atOnce) if (this.due.get(key) === record) this.due.delete(key);
+        this.keep();
+      }
+      if (fresh.length > 0) {
+        await this.plugin.schedule({ notifications: fresh.map((w) => w.notification) });
+        for (const { notification, digest } of fresh) this.handed[notification.id] = digest;
+      }
     }
     this.keep();
   }

@@ -14,7 +14,9 @@ import type { NotificationRecord } from './notifications';
  *   into the next month, iOS counts from 1 and skips such months.
  * So hourly, daily and weekly repetitions become one `on` notification once their start is near;
  * every other repetition, and a start further ahead, becomes a chain of one-shot notifications
- * that the app keeps ahead by planning again at start, at resume and when one fires.
+ * that the app keeps ahead by planning again at start, at resume and when one fires. Each link
+ * has an id of its own: Android takes a shown notification off the tray when its id is
+ * scheduled again.
  */
 export const CHAIN_LINKS = 12;
 
@@ -103,7 +105,10 @@ function pattern(start: number, kind: 'hourly' | 'daily' | 'weekly'): ScheduleOn
   return on;
 }
 
-/** One notification to hand to the plugin: slot 0 is the record's own id, the others chain links. */
+/**
+ * One notification to hand to the plugin. Its slot names it within the record: the firing's
+ * index in the series, so slot 0 (the record's own id) is its first firing or its `on` schedule.
+ */
 export interface Handover {
   slot: number;
   /** The instant it fires first. */
@@ -130,7 +135,7 @@ export function handovers(record: NotificationRecord, now: number): Handover[] {
   const links: Handover[] = [];
   for (let i = n; i < n + CHAIN_LINKS; i++) {
     const at = occurrence(start, rep, i);
-    links.push({ slot: i % CHAIN_LINKS, first: at, schedule: { at: new Date(at), allowWhileIdle: true } });
+    links.push({ slot: i, first: at, schedule: { at: new Date(at), allowWhileIdle: true } });
   }
   return links;
 }
@@ -180,12 +185,15 @@ export class NativeIds {
     return id;
   }
 
-  /** Forgets the ids of records no longer kept. */
-  retain(keys: ReadonlySet<string>): void {
-    for (const key of Object.keys(this.table)) {
-      if (keys.has(key)) continue;
-      for (const id of Object.values(this.table[key])) this.taken.delete(id);
-      delete this.table[key];
+  /** Forgets every id but those of the slots still wanted, by record key. */
+  retain(live: ReadonlyMap<string, ReadonlySet<number>>): void {
+    for (const [key, slots] of Object.entries(this.table)) {
+      for (const [slot, id] of Object.entries(slots)) {
+        if (live.get(key)?.has(Number(slot))) continue;
+        this.taken.delete(id);
+        delete slots[slot];
+      }
+      if (Object.keys(slots).length === 0) delete this.table[key];
     }
   }
 }

@@ -17,8 +17,9 @@ type Listener = (data: unknown) => void;
 /**
  * The local notifications plugin as it behaves: pending records by id with their schedules and
  * `extra`; scheduling refused without permission (Android) and for an instant already passed
- * (iOS); on iOS the system keeps only the 64 soonest. `deliverDue` plays the passing of time,
- * `tap` a tap on a delivered notification.
+ * (iOS); on iOS the system keeps only the 64 soonest. One without a schedule is shown at once.
+ * On Android scheduling or cancelling an id also takes the shown notification with that id off
+ * the tray. `deliverDue` plays the passing of time, `tap` a tap on a delivered notification.
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   readonly pending = new Map<number, LocalNotificationSchema>();
@@ -43,7 +44,13 @@ export class FakeLocalNotifications implements NotificationsPlugin {
       const at = n.schedule?.at;
       if (at && at.getTime() < Date.now())
         return Promise.reject(new Error('Scheduled time must be *after* current time'));
-      this.pending.set(n.id, { ...n });
+      if (this.os === 'android') this.delivered.delete(n.id);
+      if (n.schedule) {
+        this.pending.set(n.id, { ...n });
+      } else {
+        this.delivered.set(n.id, { ...n });
+        this.emit('localNotificationReceived', n);
+      }
     }
     if (this.os === 'ios' && this.pending.size > IOS_PENDING) {
       const latestFirst = [...this.pending.values()].sort(
@@ -55,7 +62,10 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   }
 
   cancel({ notifications }: CancelOptions): Promise<void> {
-    notifications.forEach(({ id }) => this.pending.delete(id));
+    notifications.forEach(({ id }) => {
+      this.pending.delete(id);
+      if (this.os === 'android') this.delivered.delete(id);
+    });
     return Promise.resolve();
   }
 
