@@ -7,6 +7,7 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/login';
+import { firstPaint } from './app/paint';
 import { startApp } from './app/start';
 import type { Platform } from './platform';
 import { WebDevice } from './platform/device.web';
@@ -28,7 +29,7 @@ async function choosePlatform(): Promise<Platform> {
   }
   return {
     store: new WebKeyValueStore(),
-    sql: webSqlBridge(),
+    sql: webSqlBridge(firstPaint),
     http: new FetchHttpClient(),
     notifications: new WebNotifications(),
     device: new WebDevice(),

@@ -1,8 +1,10 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { AppConfig } from '../config/AppConfig';
 import type { Ui } from './services';
 
 const CARRIED_TOAST = 'slimora.toast';
+
+/** The overlay controllers, in their own chunk: fetched when idle after start-up, or at the first use. */
+export const overlayKit = () => import('../ui/overlays');
 
 /** The toast shown last, kept so that a restart can carry it into the next run. */
 let lastToast: { message: string; until: number } | null = null;
@@ -21,8 +23,15 @@ export function createUi(): Ui {
 
   const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
     dismissCurrent();
-    current = loadingController
-      .create({ message, duration, showBackdrop: backdrop, spinner: spinner ? 'crescent' : null })
+    current = overlayKit()
+      .then(({ loadingController }) =>
+        loadingController.create({
+          message,
+          duration,
+          showBackdrop: backdrop,
+          spinner: spinner ? 'crescent' : null,
+        }),
+      )
       .then((el) => el.present().then(() => el));
     current.catch(() => undefined);
   };
@@ -43,15 +52,17 @@ export function createUi(): Ui {
       toast(message, AppConfig.toastDuration);
     },
     confirm(text) {
-      return alertController
-        .create({
-          header: 'Potwierdzenie',
-          message: text,
-          buttons: [
-            { text: 'Anuluj', role: 'cancel' },
-            { text: 'OK', role: 'confirm' },
-          ],
-        })
+      return overlayKit()
+        .then(({ alertController }) =>
+          alertController.create({
+            header: 'Potwierdzenie',
+            message: text,
+            buttons: [
+              { text: 'Anuluj', role: 'cancel' },
+              { text: 'OK', role: 'confirm' },
+            ],
+          }),
+        )
         .then((el) => el.present().then(() => el.onDidDismiss()))
         .then((result) => result.role === 'confirm');
     },
@@ -59,8 +70,10 @@ export function createUi(): Ui {
 }
 
 function toast(message: string, duration: number): void {
-  toastController
-    .create({ message, duration, position: 'bottom', cssClass: 'app-toast' })
+  overlayKit()
+    .then(({ toastController }) =>
+      toastController.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }),
+    )
     .then((el) => el.present())
     .catch(() => undefined);
 }

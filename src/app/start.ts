@@ -4,6 +4,8 @@ import App from './App.vue';
 import { registerBackButton } from './backButton';
 import { runPlatformReadySteps } from './hooks';
 import { createNav } from './nav';
+import { firstPaint, firstScreenMounted, whenIdle } from './paint';
+import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
 import { createAppRouter } from './router';
@@ -60,11 +62,16 @@ export function startApp(platform: Platform): Services {
     .isReady()
     .then(() => {
       app.mount('#app');
+      firstScreenMounted();
       showCarriedToast();
       registerBackButton(services);
       firstRun();
       runPlatformReadySteps();
     })
     .catch((e: unknown) => log('Błąd uruchamiania aplikacji: ' + String(e)));
+  firstPaint
+    .then(whenIdle)
+    .then(prefetchScreens)
+    .catch((e: unknown) => log('Błąd wczytywania ekranów: ' + String(e)));
   return services;
 }

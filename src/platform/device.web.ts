@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import type { Device, Orientation } from './device';
 
 /**
@@ -30,8 +29,8 @@ export class WebDevice implements Device {
   }
 
   alert(title: string, message: string, button: string): Promise<void> {
-    return alertController
-      .create({ header: title, message, buttons: [button] })
+    return import('../ui/overlays')
+      .then(({ alertController }) => alertController.create({ header: title, message, buttons: [button] }))
       .then((el) => el.present().then(() => el.onDidDismiss()))
       .then(() => undefined);
   }

@@ -1,5 +1,3 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { SqlJsBridge, type ImageStore } from './sqlite.sqljs';
 import { log } from '../util/log';
 
@@ -78,9 +76,16 @@ class LockedImageStore implements ImageStore {
   }
 }
 
-/** SQLite in the browser: sql.js with its image kept in IndexedDB. */
-export function webSqlBridge(): SqlJsBridge {
-  navigator.storage?.persist?.().catch((e: unknown) => log('Trwały magazyn niedostępny: ' + String(e)));
-  const sqlJs = initSqlJs({ locateFile: () => wasmUrl });
+/**
+ * SQLite in the browser: sql.js with its image kept in IndexedDB. The engine and its WASM are
+ * fetched once `start` resolves (after the first screen is painted); transactions wait for them.
+ */
+export function webSqlBridge(start: Promise<void>): SqlJsBridge {
+  const sqlJs = start.then(() => {
+    navigator.storage?.persist?.().catch((e: unknown) => log('Trwały magazyn niedostępny: ' + String(e)));
+    return Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]).then(
+      ([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }),
+    );
+  });
   return new SqlJsBridge(sqlJs, new LockedImageStore(new IndexedDbImageStore()));
 }

@@ -1,0 +1,28 @@
+let painted: () => void = () => undefined;
+
+/** Resolves in the first task after the frame that shows the first screen; later work waits for it. */
+export const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+
+/** Called once the first screen is mounted. A hidden page paints no frame, so it resolves at once. */
+export function firstScreenMounted(): void {
+  if (document.visibilityState !== 'visible') {
+    painted();
+    return;
+  }
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      painted();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Resolves when the browser is next idle (at once where it cannot tell, as in Safari's web view). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve());
+    else resolve();
+  });
+}

@@ -1,0 +1,16 @@
+import { menuEntries } from './menu';
+import { overlayKit } from './overlays';
+import { screenRoutes } from './routes';
+
+/**
+ * Fetches the code of the dashboard's six tiles and of the overlays, so that no tap waits for a
+ * file; a file that fails to arrive is fetched again by the tap itself.
+ */
+export function prefetchScreens(): void {
+  const paths = menuEntries.map((entry) => entry.address.replace('#/app', ''));
+  const loads: Promise<unknown>[] = screenRoutes
+    .filter((r) => paths.includes(r.path))
+    .map((r) => r.component());
+  loads.push(overlayKit());
+  loads.forEach((load) => load.catch(() => undefined));
+}

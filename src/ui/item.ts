@@ -1,0 +1,5 @@
+import type { JSX } from '@ionic/core';
+import { defineCustomElement } from '@ionic/core/components/ion-item.js';
+import { ionComponent } from './container';
+
+export const IonItem = ionComponent<JSX.IonItem>('ion-item', defineCustomElement);
