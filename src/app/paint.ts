@@ -26,3 +26,6 @@ export function whenIdle(): Promise<void> {
     else resolve();
   });
 }
+
+/** The first idle moment after the first paint: the time for code no first screen needs. */
+export const firstIdle: Promise<void> = firstPaint.then(whenIdle);

@@ -4,7 +4,7 @@ import App from './App.vue';
 import { registerBackButton } from './backButton';
 import { runPlatformReadySteps } from './hooks';
 import { createNav } from './nav';
-import { firstPaint, firstScreenMounted, whenIdle } from './paint';
+import { firstIdle, firstScreenMounted } from './paint';
 import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
@@ -69,9 +69,6 @@ export function startApp(platform: Platform): Services {
       runPlatformReadySteps();
     })
     .catch((e: unknown) => log('Błąd uruchamiania aplikacji: ' + String(e)));
-  firstPaint
-    .then(whenIdle)
-    .then(prefetchScreens)
-    .catch((e: unknown) => log('Błąd wczytywania ekranów: ' + String(e)));
+  firstIdle.then(prefetchScreens).catch((e: unknown) => log('Błąd wczytywania ekranów: ' + String(e)));
   return services;
 }
