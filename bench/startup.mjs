@@ -1,0 +1,401 @@
+// Start-up benchmark: the app beside a blank Ionic page, in Debian's Chromium with the CPU slowed 4x.
+// Prints Markdown tables of medians; it passes or fails nothing.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from 'playwright-core';
+import { start as startService } from '../devservice/server.js';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const TAPS = 5;
+const NAVIGATIONS = 50;
+const CPU_SLOWDOWN = 4;
+const OUT = path.resolve('dist-bench');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const DEMO = { username: 'demo', password: 'slimora123' };
+
+const CONTEXT = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pl-PL',
+  timezoneId: 'Europe/Warsaw',
+};
+
+/** The dashboard's six tiles, each with what its screen shows once its stored data is on it. */
+const TILES = [
+  { label: 'Moja dieta', content: '#main .diet-list .plan-item' },
+  { label: 'Lista zakupowa', content: '#main .shopping-list ion-item' },
+  { label: 'Przypomnienia', content: '#main .reminders ion-item' },
+  { label: 'Kalkulatory', content: '#main ion-list ion-item' },
+  { label: 'Ustawienia', content: '#main .form-card ion-checkbox' },
+  { label: 'Moje konto', content: '#main [data-testid="account-summary"] li' },
+];
+
+function vite(args, env = {}) {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+};
+
+/** Serves /app/ and /blank/ gzipped (and an empty page to seed storage from) on 127.0.0.1. */
+function serve() {
+  const cache = new Map();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/seed.html') {
+      res.writeHead(200, { 'content-type': TYPES['.html'] }).end('<!doctype html><title>seed</title>');
+      return;
+    }
+    const file = path.join(
+      OUT,
+      path.normalize(url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname),
+    );
+    if (!file.startsWith(OUT + path.sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    res
+      .writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'content-encoding': 'gzip',
+        'cache-control': 'no-store',
+      })
+      .end(cache.get(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+/** In every page: the time of the first frame in which the watched elements are all laid out and visible. */
+function watchContent() {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const bench = { contentAt: 0, sqlAt: 0 };
+  window.__bench = bench;
+  /**
+   * Resolves with the time of the first frame in which `count` elements matching `selector` are
+   * visible; NaN when none has come after 20 s.
+   */
+  bench.frameWith = (selector, count) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      const tick = (t) => {
+        if ([...document.querySelectorAll(selector)].filter(visible).length >= count) resolve(t);
+        else if (t - since > 20_000) resolve(NaN);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  const watched = sessionStorage.getItem('bench.watch');
+  if (watched) {
+    const { selector, count } = JSON.parse(watched);
+    bench.frameWith(selector, count).then((t) => (bench.contentAt = t));
+  }
+}
+
+/** What the page loaded before its first screen's content showed. */
+function pageFigures() {
+  const { contentAt } = window.__bench;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+  const bytes = { js: 0, css: 0, other: 0, jsFiles: 0 };
+  let sqlAt = NaN;
+  for (const e of performance.getEntriesByType('resource')) {
+    const name = new URL(e.name).pathname;
+    if (/sql-wasm/.test(name) && !(e.startTime > sqlAt)) sqlAt = e.startTime;
+    if (e.responseEnd > contentAt) continue;
+    const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : 'other';
+    bytes[kind] += e.encodedBodySize;
+    if (kind === 'js') bytes.jsFiles++;
+  }
+  return { fcp, contentAt, sqlAt, ...bytes };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** A fresh phone context with the slowed CPU; `seed` (storage to restore) is written before the start. */
+async function open(browser, base, address, watch, seed) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(watchContent);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base + '/seed.html');
+  await page.evaluate(
+    async ({ watch, seed }) => {
+      sessionStorage.setItem('bench.watch', JSON.stringify(watch));
+      if (!seed) return;
+      for (const [k, v] of Object.entries(seed.local)) localStorage.setItem(k, v);
+      const db = await new Promise((resolve, reject) => {
+        const req = indexedDB.open(seed.idb.name, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(seed.idb.store);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction(seed.idb.store, 'readwrite');
+      for (const [key, bytes] of seed.idb.records)
+        tx.objectStore(seed.idb.store).put(new Uint8Array(bytes), key);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { watch, seed },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(base + address);
+  await page.waitForFunction(() => window.__bench.contentAt !== 0, null, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  return { context, page, cdp };
+}
+
+async function measureStart(browser, base, address, watch, seed) {
+  const { context, page, cdp } = await open(browser, base, address, watch, seed);
+  const figures = await page.evaluate(pageFigures);
+  figures.heap = await heapAfterGc(cdp);
+  await context.close();
+  return figures;
+}
+
+/** Logs the demo user in once and keeps what the app stored: the returning user's storage. */
+async function loggedInState(browser, base) {
+  const context = await browser.newContext(CONTEXT);
+  const page = await context.newPage();
+  await page.goto(base + '/app/');
+  const sheet = page.locator('ion-modal.login-sheet');
+  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
+  await sheet.getByLabel('Hasło').fill(DEMO.password);
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' }).click();
+  await page.waitForLoadState('networkidle');
+  const seed = await page.evaluate(async () => {
+    const local = Object.fromEntries(Object.entries(localStorage));
+    const name = 'slimora-sqlite';
+    const store = 'images';
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const os = db.transaction(store).objectStore(store);
+    const [keys, values] = await Promise.all(
+      [os.getAllKeys(), os.getAll()].map(
+        (r) => new Promise((resolve) => (r.onsuccess = () => resolve(r.result))),
+      ),
+    );
+    db.close();
+    return { local, idb: { name, store, records: keys.map((k, i) => [k, Array.from(values[i])]) } };
+  });
+  await context.close();
+  return seed;
+}
+
+async function plans(serviceUrl, seed) {
+  const token = seed.local.user_token.replace(/^"|"$/g, '');
+  const res = await fetch(serviceUrl + '/api/diet/', { headers: { Authorization: 'token ' + token } });
+  const answer = await res.json();
+  return Array.isArray(answer) ? answer : [answer];
+}
+
+/** Each tile's tap to its content, on the dashboard of a returning user; then the heap over 50 navigations. */
+async function measureScreens(browser, base, seed, addresses) {
+  const { context, page, cdp } = await open(
+    browser,
+    base,
+    '/app/',
+    { selector: '.tile span', count: 6 },
+    seed,
+  );
+  const taps = Object.fromEntries(TILES.map((t) => [t.label, []]));
+  for (let round = 0; round < TAPS; round++) {
+    for (const [index, tile] of TILES.entries()) {
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
+      const ms = await page.evaluate(
+        ({ index, content }) => {
+          const t0 = performance.now();
+          document.querySelectorAll('.tile')[index].click();
+          return window.__bench.frameWith(content, 1).then((t) => t - t0);
+        },
+        { index, content: tile.content },
+      );
+      taps[tile.label].push(ms);
+      await page.evaluate(() => (location.hash = '#/app/dashboard'));
+      await page.evaluate(() => window.__bench.frameWith('.tile span', 6));
+    }
+  }
+  await page.waitForLoadState('networkidle');
+  const before = await heapAfterGc(cdp);
+  let firstPass = NaN;
+  for (let i = 0; i < NAVIGATIONS; i++) {
+    if (i === addresses.length) firstPass = await heapAfterGc(cdp);
+    await page.evaluate((a) => (location.hash = a), addresses[i % addresses.length]);
+    await page.evaluate(() => window.__bench.frameWith('#main ion-content', 1));
+    // The fixed overlays of the shopping category and day screens are waited out, not measured.
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
+  }
+  await page.evaluate(() => (location.hash = '#/app/dashboard'));
+  await page.evaluate(() => window.__bench.frameWith('.tile span', 6));
+  await page.waitForLoadState('networkidle');
+  const after = await heapAfterGc(cdp);
+  await context.close();
+  return { taps, before, firstPass, after };
+}
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '-');
+const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
+const mb = (x) => `${(x / 1e6).toFixed(2)} MB`;
+const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '-');
+
+async function main() {
+  const service = await startService({ port: 0, log: () => undefined });
+  const { server, url: base } = await serve();
+  console.log('Building the app and the blank Ionic page…');
+  vite(['--outDir', path.join(OUT, 'app'), '--emptyOutDir'], {
+    VITE_API_BASE_URL: service.url,
+    VITE_SITE_URL: service.url + '/site',
+  });
+  vite(['--config', 'bench/blank/vite.config.ts', '--outDir', path.join(OUT, 'blank')]);
+
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const seed = await loggedInState(browser, base);
+    const [plan] = await plans(service.url, seed);
+    const dietId = plan.diet_id;
+    const mealRoute = `/app/#/app/diet_meal/${dietId}/${plan.meals_list[0].weekday}/0`;
+    const starts = {
+      blank: () => measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }),
+      fresh: () => measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }),
+      returning: () => measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }, seed),
+      meal: () =>
+        measureStart(browser, base, mealRoute, { selector: '#main .meal-card .description', count: 1 }, seed),
+    };
+    const runs = Object.fromEntries(Object.keys(starts).map((k) => [k, []]));
+    console.log(`Starts: one warm-up, then ${ROUNDS} interleaved rounds…`);
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const [name, run] of Object.entries(starts)) {
+        const figures = await run();
+        if (round > 0) runs[name].push(figures);
+      }
+    }
+    const shoppingId = 100000 + dietId;
+    const addresses = [
+      '#/app/diet',
+      `#/app/diet_week/${dietId}`,
+      `#/app/diet_day/${dietId}/0`,
+      `#/app/diet_meal/${dietId}/${plan.meals_list[0].weekday}/0`,
+      '#/app/shopping_list',
+      `#/app/shopping_category/${shoppingId}/0`,
+      '#/app/reminders',
+      '#/app/reminder/edit/0',
+      '#/app/calculators',
+      '#/app/calculators/bmi',
+      '#/app/calculators/cpm',
+      '#/app/settings',
+      '#/app/account',
+      '#/app/chart',
+      '#/app/measurement',
+      '#/app/regulamin',
+      '#/app/polityka',
+      '#/app/dashboard',
+    ];
+    console.log('Tile taps and navigations…');
+    const screens = await measureScreens(browser, base, seed, addresses);
+    print(runs, screens);
+  } finally {
+    await browser.close();
+    server.close();
+    await service.close();
+  }
+}
+
+function print(runs, screens) {
+  const m = (name, key) => median(runs[name].map((r) => r[key]));
+  const blank = (key) => m('blank', key);
+  const rows = [
+    ['first contentful paint', 'fcp', ms],
+    ['first screen content visible (frame)', 'contentAt', ms],
+    ['JS before it (gzip)', 'js', kb],
+    ['JS files before it', 'jsFiles', String],
+    ['CSS before it (gzip)', 'css', kb],
+    ['other files before it', 'other', kb],
+    ['JS heap after load, after GC', 'heap', mb],
+  ];
+  console.log(
+    `\nChromium ${CPU_SLOWDOWN}x CPU slowdown, 390x844, served gzipped from 127.0.0.1; medians of ${ROUNDS} rounds` +
+      ` on ${os.cpus()[0]?.model.trim()} (${os.cpus().length} threads), Node ${process.version}\n`,
+  );
+  console.log(
+    '| measure | blank Ionic page | fresh install | ratio | returning user | ratio | cold start into a meal | ratio |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+  for (const [label, key, fmt] of rows) {
+    const cells = ['fresh', 'returning', 'meal'].flatMap((n) => [
+      fmt(m(n, key)),
+      ratio(m(n, key), blank(key)),
+    ]);
+    console.log(`| ${label} | ${fmt(blank(key))} | ${cells.join(' | ')} |`);
+  }
+  const sql = ['fresh', 'returning', 'meal'].map((n) =>
+    ms(median(runs[n].map((r) => r.sqlAt - r.contentAt))),
+  );
+  console.log(`| SQL engine requested, after the content frame | - | ${sql.join(' | - | ')} | - |`);
+
+  console.log(`\n| tile (returning user, ${TAPS} taps each) | tap to content visible, median | max |`);
+  console.log('|---|---:|---:|');
+  for (const [label, values] of Object.entries(screens.taps)) {
+    console.log(`| ${label} | ${ms(median(values))} | ${ms(Math.max(...values))} |`);
+  }
+  console.log(
+    `\n| JS heap after GC, returning user | after load and the taps | after one pass through every screen | after ${NAVIGATIONS} navigations | change over the ${NAVIGATIONS} | change since the first pass |`,
+  );
+  console.log('|---|---:|---:|---:|---:|---:|');
+  const { before, firstPass, after } = screens;
+  console.log(
+    `| | ${mb(before)} | ${mb(firstPass)} | ${mb(after)} | ${mb(after - before)} | ${mb(after - firstPass)} |`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
