@@ -134,8 +134,9 @@ describe('login', () => {
     expect(logLines).toContain('błąd odpowiedzi serwera');
     expect(p.store.get('initSettings')).toBeNull();
 
-    // A success that carries no settings object (a body that is not JSON arrives as none).
-    for (const data of [undefined, 'ok', [], null]) {
+    // A success that carries no settings (a body that is not JSON arrives as none; an error object
+    // would read as every flag off and no phone).
+    for (const data of [undefined, 'ok', [], null, {}, { detail: 'Invalid token.' }]) {
       service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, data) });
       doLogin(s);
       await settle();
