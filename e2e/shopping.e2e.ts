@@ -146,9 +146,15 @@ test.describe('sharing', () => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       Object.assign(window, { shared });
+      // After `closeSheet` is set the user closes the sheet, as the browser reports it.
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
-        value: (data: ShareData) => (shared.push(data), Promise.resolve()),
+        value: (data: ShareData) => {
+          shared.push(data);
+          return 'closeSheet' in window
+            ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+            : Promise.resolve();
+        },
       });
     });
     const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
@@ -168,6 +174,14 @@ test.describe('sharing', () => {
       .poll(async () => (await shared())[1]?.text)
       .toBe(`${firstList.title}\nWarzywa:\n- Marchew\n- Por\n- Pietruszka\nNabiał:\n- Jogurt naturalny`);
     await page.screenshot({ path: 'test-results/share-list.png' });
+
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.evaluate(() => Object.assign(window, { closeSheet: true }));
+    await shareList(page).click();
+    await expect.poll(async () => (await shared()).length).toBe(3);
+    // A failure would have been logged by now, before its toast shows.
+    expect(logged).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
   });
 
