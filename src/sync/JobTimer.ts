@@ -4,7 +4,7 @@ import { globals } from '../config/globals';
 import { Keys } from '../config/keys';
 import type { DbService } from '../db/DbService';
 import { platform } from '../platform';
-import type { HttpClient, HttpResult } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck, type SessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
@@ -12,7 +12,7 @@ import { Util } from '../util/Util';
 import { log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { StorageDiet, storePlanSet } from './StorageDiet';
-import { emitSyncEnd, type SyncOutcome } from './syncEnd';
+import { emitSyncEnd, failureOf, type SyncOutcome } from './syncEnd';
 
 /** A job's collaborators and timer settings. Without `http` or `db` it uses the platform's client and `DbService`. */
 export interface JobTimerConf {
@@ -29,11 +29,6 @@ export interface Sheet {
 }
 
 const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart'] as const;
-
-/** The outcome of a request that failed: no connection, or any other failure. */
-function failureOf(answer: HttpResult): SyncOutcome {
-  return answer.status === 0 ? 'offline' : 'failed';
-}
 
 /**
  * The synchronisation job: a full refresh on demand (`refreshData`) and, with its timer, the

@@ -3,7 +3,7 @@ import type { ShoppingDocument } from '../service/documents';
 import type { SqlTransaction } from '../platform/sqlite';
 import { log } from '../util/log';
 import type { JobTimerConf } from './JobTimer';
-import type { SyncOutcome } from './syncEnd';
+import { failureOf, type SyncOutcome } from './syncEnd';
 
 /** The answers of one shopping download, in order of arrival, each with the plan it was requested for. */
 export interface ShoppingSet {
@@ -34,7 +34,7 @@ export function downloadShopping(
         if (!answer.ok) {
           log(`Błąd pobierania listy zakupowej diety ${dietId}: status ${answer.status}`);
           conf.CheckService?.is401(answer);
-          throw new DownloadFailure(answer.status === 0 ? 'offline' : 'failed');
+          throw new DownloadFailure(failureOf(answer));
         }
         const list = shoppingFromAnswer(answer.data);
         if (list === undefined) {

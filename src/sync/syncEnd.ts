@@ -1,8 +1,14 @@
+import type { HttpResult } from '../platform/http';
 import { log } from '../util/log';
 import type { JobTimer } from './JobTimer';
 
 /** How a full refresh or a periodic pass ended. */
 export type SyncOutcome = 'done' | 'offline' | 'failed';
+
+/** The outcome of a request that failed: no connection (status 0), or any other failure. */
+export function failureOf(answer: HttpResult): Exclude<SyncOutcome, 'done'> {
+  return answer.status === 0 ? 'offline' : 'failed';
+}
 
 type SyncEndListener = (outcome: SyncOutcome, job: JobTimer) => void;
 
