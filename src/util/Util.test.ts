@@ -179,4 +179,23 @@ describe('names, icons and numbers', () => {
     expect(Util.formatNumber(num)).toBe(text);
     expect(Number(Util.formatNumber(num))).toBe(num);
   });
+
+  it.each([
+    ['70,5', 70.5],
+    ['70.5', 70.5],
+    [' 70 ', 70],
+    [',5', 0.5],
+    ['70,', 70],
+    ['-1,5', -1.5],
+    ['', null],
+    ['  ', null],
+    ['70,5,1', NaN],
+    ['7o', NaN],
+    ['1 000', NaN],
+    ['1e3', NaN],
+    ['0x10', NaN],
+    [',', NaN],
+  ])('readDecimal(%j) = %d', (text, value) => {
+    expect(Util.readDecimal(text)).toBe(value);
+  });
 });

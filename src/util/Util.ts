@@ -104,6 +104,16 @@ export const Util = {
   },
 
   /**
+   * A typed number with a decimal comma or point ("70,5", "70.5", ",5"): null when empty, NaN
+   * when anything else is in it, so that no typed character is ever silently left out.
+   */
+  readDecimal(text: string): number | null {
+    const t = text.trim();
+    if (t === '') return null;
+    return /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(t) ? Number(t.replace(',', '.')) : NaN;
+  },
+
+  /**
    * A number in the shortest decimal form that reads back as the same double, with "." and
    * without an exponent ("61.199999999999996", "25", "0.0000001").
    */
