@@ -14,7 +14,6 @@ interface MeasurementField {
   value: string;
 }
 
-
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
