@@ -213,6 +213,33 @@ test('a meal notification opens its meal, also of a plan other than the one held
   );
 });
 
+test('a reload on the day screen draws it from the database; back climbs to its week and the plan list', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-03T13:00:00+01:00') });
+  await loginWithPlans(page);
+  await go(page, '#app/diet_day/11/2');
+  await expect(overlay(page)).toBeHidden();
+  await page.reload();
+
+  await expect(page).toHaveURL(/#\/app\/diet_day\/11\/2$/);
+  await expect(overlay(page)).toBeHidden();
+  const active = page.locator('.swiper-slide-active');
+  await expect(active.locator('.day-divider')).toHaveText('Środa');
+  await expect(active.locator('ion-item.meal-item').first()).toContainText('Placuszki bananowe');
+  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(7);
+
+  // No history after the reload: back goes one level up, to the day's own week.
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await expect(page).toHaveURL(/#\/app\/diet_week\/11$/);
+  await expect(page.locator('.week-divider')).toContainText('2026-03-09 - 2026-03-15');
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/app\/diet$/);
+  await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
+  await pressBack(page);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+});
+
 test('ingredients with a script and an image handler show their table and run nothing', async ({ page }) => {
   const evil = plan(12, '2026-03-02', '2026-03-08');
   evil.meals_list[1].meals[0].ingredients =
