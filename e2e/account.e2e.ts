@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SERVICE, openApp, pressBack, serviceData, serviceFailure, startLoggedIn } from './helpers';
 
 const HISTORY = [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { DbService } from '../../db/DbService';
+import type { Services } from '../../app/services';
 import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
 
@@ -27,7 +27,7 @@ export function mealAddress(dietId: number | string | null, day: number, meal: n
  * The days of one plan read from the database, and held in `TMP_DIET` from then on; undefined
  * when the plan is not stored or its days cannot be read.
  */
-export function readPlanDays(db: DbService, dietId: string): Promise<DietDay[] | undefined> {
+export function readPlanDays(db: Services['db'], dietId: string): Promise<DietDay[] | undefined> {
   return db.DietListById(dietId).then((row) => {
     if (!row) return undefined;
     const days = readDays(row.json_data);
