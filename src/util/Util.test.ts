@@ -125,6 +125,25 @@ describe('names, icons and numbers', () => {
     ]);
   });
 
+  it.each([['constructor'], ['length'], ['__proto__'], ['toString'], [{ toString: 1 }], ['1.0'], [null]])(
+    'indexToDayName(%j) is no day',
+    (index) => {
+      expect(Util.indexToDayName(index)).toBe('');
+    },
+  );
+
+  it.each([
+    ['80,5', '80,5'],
+    [80.5, '80.5'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ toString: 1 }, ''],
+    [['a'], ''],
+  ])('text(%j) = %j', (value, text) => {
+    expect(Util.text(value)).toBe(text);
+  });
+
   it('getMeatImage matches the whole text, case included', () => {
     const types = ['Śniadanie', 'Drugie śniadanie', 'Obiad', 'Przekąska', 'Kolacja'];
     const icons = types.map(Util.getMeatImage);
