@@ -176,8 +176,21 @@ describe('a second account on the same phone', () => {
       'config.local_notification': '0',
     }))
       p.store.set(key, value);
-    await DbService.AddReminder(['Moje', 1774400000000, 'daily', 'Codziennie', 1, 0, 1]);
-    await DbService.AddReminder(['Wypij wodę', 1774400000000, 'hourly', 'Co godzinę', 1, 0, 0]);
+    const own = { start_date: 1774400000000, active: 1, is_template: 0 };
+    await DbService.AddReminder({
+      ...own,
+      text: 'Moje',
+      repeat: 'daily',
+      repeat_label: 'Codziennie',
+      is_my: 1,
+    });
+    await DbService.AddReminder({
+      ...own,
+      text: 'Wypij wodę',
+      repeat: 'hourly',
+      repeat_label: 'Co godzinę',
+      is_my: 0,
+    });
     const meal = { date: Date.now() + 3_600_000, title: 'Obiad', message: 'x', json: '{}' };
     await p.notifications.schedule({ ...meal, id: '12_0_0' });
     await p.notifications.schedule({ ...meal, id: 4, repeat: 'daily' });

@@ -124,7 +124,7 @@ describe('first start', () => {
     async ({ missing }) => {
       await addDiet(12);
       await addShopping(40, 12);
-      await DbService.AddReminder(['Moje', 1, null, 'Nie powtarzaj', 1, 0, 1]);
+      await DbService.AddReminder(newReminder({ text: 'Moje', repeat: null, repeat_label: 'Nie powtarzaj' }));
       for (const table of missing) await DB.query(`DROP TABLE [${table}]`);
       firstRun();
       await settle();
