@@ -100,7 +100,7 @@ describe('login', () => {
   it('takes a token of 4 kB of any visible ASCII', async () => {
     const token = Array.from({ length: 4096 }, (_, i) => String.fromCharCode(0x21 + (i % 94))).join('');
     service(ok(200, { token }));
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(s.frame.login_msg).toBe('');
     expect(p.store.get('user_token')).toBe(token);
@@ -264,7 +264,6 @@ describe('a second account on the same phone', () => {
       'lista_zakupowa7',
       'bmiResult',
       'last_diet_update',
-      'last_sync',
       'config.local_notification',
       'initSettings',
       'data_owner',
@@ -275,6 +274,8 @@ describe('a second account on the same phone', () => {
     await doLogin(s);
     await settle();
     expect(values()).toEqual(before);
+    // The login's pass completed, so its stamp moved on.
+    expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
     expect([...p.notifications.scheduled.keys()].sort()).toEqual(['12_0_0', '4']);
     expect(s.frame.welcomeSheetOpen).toBe(false);
