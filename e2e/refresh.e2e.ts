@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, login, query, scheduledIds, serviceData, serviceFailure, SERVICE } from './helpers';
 
 // A refresh broken half-way leaves the old plans with their lists or the new ones with theirs.
