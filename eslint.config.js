@@ -27,5 +27,38 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // `@ionic/vue` is one module in the first chunk: it may hand out only what the frame and the
+    // dashboard use anyway. Every other Ionic component comes from its own file in src/ui/.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              allowImportNames: [
+                'IonicVue',
+                'IonApp',
+                'IonPage',
+                'IonContent',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonButtons',
+                'IonButton',
+                'IonIcon',
+                'menuController',
+                'useBackButton',
+              ],
+              message:
+                'Import other Ionic components from src/ui/<tag without ion->, so they load with their screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -7,7 +7,7 @@ defineCustomElement();
 
 /** The inline sheet: its content is built while it is shown and taken down once it is dismissed. */
 export const IonModal = defineComponent({
-  name: 'ion-modal',
+  name: 'IonModal',
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
     const shown = ref(false);
