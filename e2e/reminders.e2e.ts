@@ -134,6 +134,8 @@ test('a reminder without repetition keeps "Nie powtarzaj"; an unknown id shows a
   page,
 }) => {
   await openApp(page, '#/app/reminder/edit/0');
+  // The choices come from the database, which opens after the first screen is painted.
+  await expect(page.locator('ion-select')).toHaveText(/Codziennie/);
   await page.locator('ion-select').click();
   await page.locator('ion-popover').getByText('Nie powtarzaj').click();
   await expect(page.locator('ion-select')).toHaveText(/Nie powtarzaj/);
