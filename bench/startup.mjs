@@ -115,20 +115,24 @@ function watchContent() {
   const watched = sessionStorage.getItem('bench.watch');
   if (watched) {
     const { selector, count } = JSON.parse(watched);
-    bench.frameWith(selector, count).then((t) => (bench.contentAt = t));
+    bench.frameWith(selector, count).then((t) => {
+      bench.contentAt = t;
+      bench.checkedAt = performance.now();
+    });
   }
 }
 
 /** What the page loaded before its first screen's content showed. */
 function pageFigures() {
-  const { contentAt } = window.__bench;
+  const { contentAt, checkedAt } = window.__bench;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
   const bytes = { js: 0, css: 0, other: 0, jsFiles: 0 };
   let sqlAt = NaN;
   for (const e of performance.getEntriesByType('resource')) {
     const name = new URL(e.name).pathname;
     if (/sql-wasm/.test(name) && !(e.startTime > sqlAt)) sqlAt = e.startTime;
-    if (e.responseEnd > contentAt) continue;
+    // What had arrived when that frame's check ran: the files its content needed.
+    if (e.responseEnd > checkedAt) continue;
     const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : 'other';
     bytes[kind] += e.encodedBodySize;
     if (kind === 'js') bytes.jsFiles++;
