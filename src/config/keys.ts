@@ -12,6 +12,7 @@ export const Keys = {
   phone: 'config.phone',
   runUpdate: 'runUpdate',
   lastDietUpdate: 'last_diet_update',
+  lastSync: 'last_sync',
   accountData: 'account.data',
   bmiResult: 'bmiResult',
   brocResult: 'brocResult',

@@ -13,6 +13,7 @@ import { log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { StorageDiet, writeDietRows } from './StorageDiet';
 import { downloadShopping, StorageShopping, writeShoppingRows } from './StorageShopping';
+import { emitSyncEnd, type SyncOutcome } from './syncEnd';
 
 /** A job's collaborators and timer settings. Without `http` or `db` it uses the platform's client and `DbService`. */
 export interface JobTimerConf {
@@ -67,16 +68,27 @@ export class JobTimer {
           // The caller's overlay goes first, so that a logout toast stays visible.
           this.__call();
           this.conf.CheckService?.is401(answer);
+          this.__end(answer.status === 0 ? 'offline' : 'failed');
           return;
         }
         const plans = plansFromAnswer(answer.data);
         if (!plans) {
           log('Odpowiedź z dietami bez diet: nic nie zapisano');
+          this.__end('failed');
           return;
         }
         this.__addDiet(plans);
       })
-      .catch((e: unknown) => log('Błąd odświeżania diet: ' + String(e)));
+      .catch((e: unknown) => {
+        log('Błąd odświeżania diet: ' + String(e));
+        this.__end('failed');
+      });
+  }
+
+  /** The end of a refresh; a `done` stamps "last_sync". */
+  __end(outcome: SyncOutcome): void {
+    if (outcome === 'done') platform().store.set(Keys.lastSync, String(Date.now()));
+    emitSyncEnd(outcome, this);
   }
 
   __addDiet(plans: DietDocument[]): void {
@@ -95,7 +107,10 @@ export class JobTimer {
         if (error) {
           log('Błąd zapisu diet: ' + error.message);
           this.__call();
-        } else if (plans.length > 0 && this.__counterDiet === plans.length) {
+          this.__end('failed');
+        } else if (plans.length === 0) {
+          this.__end('done');
+        } else if (this.__counterDiet === plans.length) {
           this.__getShopping();
         }
       },
@@ -119,7 +134,12 @@ export class JobTimer {
   }
 
   __addShopping(lists: (ShoppingDocument | null)[], dietIds: number[]): void {
-    writeShoppingRows(lists, dietIds, () => this.__call());
+    writeShoppingRows(
+      lists,
+      dietIds,
+      () => this.__call(),
+      (outcome) => this.__end(outcome),
+    );
     // The transaction holds these arrays; a download that starts meanwhile collects afresh.
     this.__clear();
   }

@@ -67,6 +67,7 @@ export function writeShoppingRows(
   lists: readonly (ShoppingDocument | null)[],
   dietIds: readonly number[],
   onRow: () => void = () => {},
+  onEnd: (outcome: 'done' | 'failed') => void = () => {},
 ): void {
   const addTime = Date.now();
   platform()
@@ -84,7 +85,11 @@ export function writeShoppingRows(
           );
         });
       },
-      (error) => log('Błąd zapisu list zakupowych: ' + error.message),
+      (error) => {
+        log('Błąd zapisu list zakupowych: ' + error.message);
+        onEnd('failed');
+      },
+      () => onEnd('done'),
     );
 }
 
