@@ -139,7 +139,7 @@ async function pull(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const y = 200;
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],

@@ -17,7 +17,7 @@ const children = [
 ];
 
 console.log(
-  '\nSlimora: open http://127.0.0.1:8100/ in a phone-sized window (demo login: demo / slimora123)\n',
+  '\nSlimora: open http://127.0.0.1:8100/ in a phone-sized window (demo login: demo / slimora123; another account: demo2 / slimora456)\n',
 );
 
 let stopping = false;

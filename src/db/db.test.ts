@@ -68,7 +68,7 @@ describe('first start', () => {
     expect(await DbService.getLastDiet()).toBeUndefined();
   });
 
-  it('a second start runs no statement, writes no key and keeps every row', async () => {
+  it('a second start writes no key and changes no row', async () => {
     await addDiet(12);
     p.store.set('config.local_notification', '0');
     const before = [...p.images.images.get(AppConfig.dbName)!];
@@ -103,7 +103,41 @@ describe('first start', () => {
     expect(logLines).toEqual([expect.stringMatching(/^Błąd DB inicjalizacji aplikacji\. .+/)]);
     expect(fresh.store.get('config.firstRun')).toBe('1');
     await expect(DbService.repeatList()).rejects.toThrow(/no such table/);
+
+    // The next start finds the key but no tables, and sets the database up after all.
+    fresh.images.failSaves = false;
+    logLines.length = 0;
+    firstRun();
+    await settle();
+    expect(logLines).toEqual([]);
+    expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+    expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+    expect(await DbService.DietList()).toEqual([]);
   });
+
+  it.each([
+    { missing: ['diet', 'shopping'] },
+    { missing: ['repeat'] },
+    { missing: ['reminders', 'shopping'] },
+  ])(
+    'a later start creates the missing tables $missing with their seed rows and keeps the others',
+    async ({ missing }) => {
+      await addDiet(12);
+      await addShopping(40, 12);
+      await DbService.AddReminder(newReminder({ text: 'Moje', repeat: null, repeat_label: 'Nie powtarzaj' }));
+      for (const table of missing) await DB.query(`DROP TABLE [${table}]`);
+      firstRun();
+      await settle();
+      expect(logLines).toEqual([]);
+      const has = (table: string) => !missing.includes(table);
+      expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+      expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+      expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(has('reminders') ? ['Moje'] : []);
+      expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual(has('diet') ? [12] : []);
+      const lists = await DB.query('SELECT [shopping_id] FROM [shopping]').then(DB.fetchAll);
+      expect(lists.map((r) => r.shopping_id)).toEqual(has('shopping') ? [40] : []);
+    },
+  );
 });
 
 /** A user reminder starting at 1 ms, repeated daily; `fields` override. */

@@ -80,7 +80,7 @@ export function addDietNotyfications(
           AppConfig.notifyBeforeTime * 60000;
         if (at <= start) return;
         const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-        const title = String(meal.type ?? '');
+        const title = Util.text(meal.type);
         const payload: NotificationPayload = {
           typ: 'meal',
           dialogTitle: title,
