@@ -1,6 +1,7 @@
+import { log } from '../util/log';
 import type { KeyValueStore } from './kv';
 
-/** Key-value store on the browser's `localStorage`. */
+/** Key-value store on the browser's `localStorage`; a refused write (storage full) is logged. */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
@@ -9,7 +10,11 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string): void {
-    this.storage.setItem(key, String(value));
+    try {
+      this.storage.setItem(key, String(value));
+    } catch (e) {
+      log(`Zapis klucza ${key} nie powiódł się: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   keys(): string[] {
@@ -19,5 +24,10 @@ export class WebKeyValueStore implements KeyValueStore {
       if (key !== null) keys.push(key);
     }
     return keys;
+  }
+
+  /** Every write is stored (or refused) when `set` returns. */
+  flush(): Promise<void> {
+    return Promise.resolve();
   }
 }

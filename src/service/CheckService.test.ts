@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckService, sessionCheck } from './CheckService';
 import { loginHelper } from './loginHelper';
-import { testPlatform, type TestPlatform } from '../testing/platform';
+import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { testServices, type TestServices } from '../testing/services';
 
 const LOGOUT_MSG = 'Dane użytkownika zostały zmienione. Zaloguj ponownie.';
@@ -34,15 +34,16 @@ describe('loginHelper', () => {
     expect(loginHelper.getUserAuth()).toBe('token xyz');
   });
 
-  it('doLogout writes "0" and the empty token, then restarts', () => {
+  it('doLogout writes "0" and the empty token, then restarts', async () => {
     loginHelper.doLogout(services);
+    await settle();
     expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
     expect(services.nav.restarts).toBe(1);
   });
 });
 
 describe('CheckService.is401', () => {
-  it('401: the toast comes first, then the session ends and the app restarts', () => {
+  it('401: the toast comes first, then the session ends and the app restarts', async () => {
     const sessionAtToast: (string | null)[] = [];
     const toast = services.ui.toast.bind(services.ui);
     services.ui.toast = (message) => {
@@ -57,6 +58,7 @@ describe('CheckService.is401', () => {
     expect(services.ui.toasts).toEqual([LOGOUT_MSG]);
     expect(sessionAtToast).toEqual(['1', 'abc123', '0']);
     expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
+    await settle();
     expect(services.nav.restarts).toBe(1);
   });
 
@@ -68,10 +70,11 @@ describe('CheckService.is401', () => {
     expect(services.nav.restarts).toBe(0);
   });
 
-  it('the bound check of a job acts on its services', () => {
+  it('the bound check of a job acts on its services', async () => {
     const check = sessionCheck(services);
     expect(check.is401({ status: 500 })).toBe(false);
     expect(check.is401({ status: 401 })).toBe(true);
+    await settle();
     expect(services.nav.restarts).toBe(1);
   });
 });
