@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckService, sessionCheck } from './CheckService';
+import { setPlatform } from '../platform';
+import { NativeKeyValueStore } from '../platform/kv.native';
+import { FakePreferences, FakeSecureStorage } from '../platform/native-fakes/preferences';
+import { logLines } from '../util/log';
 import { loginHelper } from './loginHelper';
 import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { testServices, type TestServices } from '../testing/services';
@@ -39,6 +43,32 @@ describe('loginHelper', () => {
     await settle();
     expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
     expect(services.nav.restarts).toBe(1);
+  });
+});
+
+describe('logout on the phone', () => {
+  it.each([
+    ['both writes stored', false, []],
+    ['the token write failing (logged)', true, ['Zapis klucza user_token nie powiódł się: Keystore niedostępny']],
+  ])('restarts only after both key writes have answered: %s', async (_name, failing, logged) => {
+    const preferences = new FakePreferences();
+    const secure = new FakeSecureStorage();
+    await secure.set('user_token', 'abc123');
+    const store = await NativeKeyValueStore.open(preferences, secure);
+    setPlatform({ ...p, store });
+    let answer = () => {};
+    secure.gate = new Promise((resolve) => (answer = resolve));
+    preferences.gate = secure.gate;
+    secure.failWrites = failing;
+    loginHelper.doLogout(services);
+    await settle();
+    expect(services.nav.restarts).toBe(0);
+    answer();
+    await settle();
+    expect(services.nav.restarts).toBe(1);
+    expect(preferences.values.get('user_logged')).toBe('0');
+    expect(secure.items.get('user_token')).toBe(failing ? '"abc123"' : '""');
+    expect(logLines).toEqual(logged);
   });
 });
 
