@@ -49,7 +49,11 @@ describe('loginHelper', () => {
 describe('logout on the phone', () => {
   it.each([
     ['both writes stored', false, []],
-    ['the token write failing (logged)', true, ['Zapis klucza user_token nie powiódł się: Keystore niedostępny']],
+    [
+      'the token write failing (logged)',
+      true,
+      ['Zapis klucza user_token nie powiódł się: Keystore niedostępny'],
+    ],
   ])('restarts only after both key writes have answered: %s', async (_name, failing, logged) => {
     const preferences = new FakePreferences();
     const secure = new FakeSecureStorage();
