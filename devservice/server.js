@@ -20,7 +20,7 @@ import {
   settingsAnswer,
 } from './data.js';
 import { ISO_DATE, warsawToday } from './dates.js';
-import { DEMO_USER, demoPlans } from './demo.js';
+import { DEMO_USER, SECOND_DEMO_USER, demoPlans } from './demo.js';
 import { sitePage } from './site.js';
 
 /**
@@ -552,6 +552,7 @@ async function main() {
     console.log(`Users from the fixture: ${users.map((u) => u.username).join(', ')}`);
   } else {
     console.log(`Demo login: ${DEMO_USER.username} / ${DEMO_USER.password}`);
+    console.log(`Second demo account: ${SECOND_DEMO_USER.username} / ${SECOND_DEMO_USER.password}`);
   }
 }
 

@@ -85,6 +85,8 @@ afterEach(() => svc.reset());
 describe('login', () => {
   it.each([
     ['the demo account', { username: 'demo', password: 'slimora123' }, 200],
+    ['the second demo account', { username: 'demo2', password: 'slimora456' }, 200],
+    ['one name with the other password', { username: 'demo2', password: 'slimora123' }, 400],
     ['a wrong password', { username: 'demo', password: 'slimora12' }, 400],
     ['a wrong name', { username: 'Demo', password: 'slimora123' }, 400],
     ['no members', {}, 400],
@@ -509,8 +511,9 @@ describe('control endpoint', () => {
   it('shows the served data without passwords', async () => {
     const res = await control('data');
     const data = await res.json();
-    expect(data.users).toEqual([{ username: 'demo' }]);
+    expect(data.users).toEqual([{ username: 'demo' }, { username: 'demo2' }]);
     expect(JSON.stringify(data)).not.toContain('slimora123');
+    expect(JSON.stringify(data)).not.toContain('slimora456');
     expect(data.settings).toMatchObject({ app_notifications: true });
   });
 

@@ -145,3 +145,30 @@ test('a measurement without connection keeps the screen and its values', async (
   await page.getByLabel('Waga bieżąca(kg):').click();
   await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('');
 });
+
+test('a summary that no longer fits the browser storage is shown all the same, and the failed write logged', async ({
+  page,
+}) => {
+  await openApp(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // Everything but a few kilobytes of the storage is taken: small keys still fit, the summary with its chart does not.
+  await page.evaluate(() => {
+    let filler = '';
+    for (let size = 1 << 22; size >= 4096; size >>= 1) {
+      try {
+        localStorage.setItem('zapas', filler + 'x'.repeat(size));
+        filler += 'x'.repeat(size);
+      } catch {
+        // too large: try half of it
+      }
+    }
+  });
+  await page.getByRole('link', { name: 'Moje konto' }).click();
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(chart(page)).toBeVisible();
+  expect(lines).toContainEqual(expect.stringMatching(/^Zapis podsumowania konta nie powiódł się: /));
+  expect(await page.evaluate(() => localStorage.getItem('account.data'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('zapas')?.length)).toBeGreaterThan(1_000_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import { userLogged } from '../config/userLogged';
 import { Api } from '../service/api';
+import { claimStoredData } from '../service/dataOwner';
 import { HttpService } from '../service/HttpService';
 import { loginHelper } from '../service/loginHelper';
 import { runPassNow } from '../sync/JobTimer';
@@ -38,11 +39,15 @@ function hasToken(data: unknown): data is { token: string } {
 
 const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: 'Błąd połączenia.' };
 
-/** "Zaloguj": the login request, then the session, one update pass and the settings initialisation. */
-export function doLogin(services: Services): void {
+/**
+ * "Zaloguj": the login request, then (once another account's data are gone) the session, one
+ * update pass and the settings initialisation. Resolves when all of them have been started.
+ */
+export function doLogin(services: Services): Promise<void> {
   const { ui, frame, platform } = services;
+  const { username } = frame.loginData;
   ui.waiting();
-  Api.login(frame.loginData.username, frame.loginData.password, platform.http)
+  return Api.login(username, frame.loginData.password, platform.http)
     .then((answer) => {
       ui.hideLoading();
       if (!answer.ok) {
@@ -52,10 +57,14 @@ export function doLogin(services: Services): void {
       } else if (!hasToken(answer.data)) {
         frame.login_msg = 'Błąd odpowiedzi serwera.';
       } else {
-        loginHelper.doLogin(answer.data, frame);
-        runPassNow(loginSheet(services));
-        HttpService.initSettings(services);
+        const { data } = answer;
+        return claimStoredData(username, platform).then(() => {
+          loginHelper.doLogin(data, frame);
+          runPassNow(loginSheet(services));
+          HttpService.initSettings(services);
+        });
       }
+      return undefined;
     })
     .catch((e: unknown) => log('Błąd logowania: ' + String(e)));
 }

@@ -17,6 +17,10 @@ export class WebKeyValueStore implements KeyValueStore {
     }
   }
 
+  remove(key: string): void {
+    this.storage.removeItem(key);
+  }
+
   keys(): string[] {
     const keys: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {

@@ -172,6 +172,13 @@ export class NativeNotifications implements LocalNotifications {
     return this.replan();
   }
 
+  /** The next plan cancels every pending notification and gives up every native id. */
+  cancelAll(): Promise<void> {
+    this.records.clear();
+    this.due.clear();
+    return this.replan();
+  }
+
   getScheduledIds(): Promise<NotificationId[]> {
     this.dropSpent(Date.now());
     return Promise.resolve([...this.records.values()].map((r) => r.id));

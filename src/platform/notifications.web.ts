@@ -199,6 +199,14 @@ export class WebNotifications implements LocalNotifications {
     await kept;
   }
 
+  async cancelAll(): Promise<void> {
+    const db = await this.loaded;
+    this.entries.clear();
+    const kept = write(db, (store) => store.clear());
+    this.arm();
+    await kept;
+  }
+
   async getScheduledIds(): Promise<NotificationId[]> {
     await this.loaded;
     return [...this.entries.values()].map((entry) => entry.record.id);

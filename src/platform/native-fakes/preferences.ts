@@ -1,4 +1,4 @@
-import type { GetOptions, GetResult, KeysResult, SetOptions } from '@capacitor/preferences';
+import type { GetOptions, GetResult, KeysResult, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import type { PreferencesCalls, SecureStoragePlugin } from '../kv.native';
 
 /** Preferences as the plugin keeps them: text values by key, answered asynchronously. */
@@ -19,6 +19,11 @@ export class FakePreferences implements PreferencesCalls {
     return (this.gate ?? Promise.resolve()).then(() => {
       this.values.set(key, value);
     });
+  }
+
+  remove({ key }: RemoveOptions): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -48,5 +53,11 @@ export class FakeSecureStorage implements SecureStoragePlugin {
       if (this.failWrites) throw new Error('Keystore niedostępny');
       this.items.set(key, JSON.stringify(data));
     });
+  }
+
+  /** Resolves true when the key was there, as the plugin does. */
+  remove(key: string): Promise<boolean> {
+    if (this.failWrites) return Promise.reject(new Error('Keystore niedostępny'));
+    return Promise.resolve(this.items.delete(key));
   }
 }
