@@ -1,7 +1,6 @@
-import { log } from '../util/log';
 import type { KeyValueStore } from './kv';
 
-/** Key-value store on the browser's `localStorage`; a refused write (storage full) is logged. */
+/** Key-value store on the browser's `localStorage`. */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
@@ -10,11 +9,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string): void {
-    try {
-      this.storage.setItem(key, String(value));
-    } catch (e) {
-      log(`Zapis klucza ${key} nie powiódł się: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    this.storage.setItem(key, String(value));
   }
 
   remove(key: string): void {
@@ -30,7 +25,7 @@ export class WebKeyValueStore implements KeyValueStore {
     return keys;
   }
 
-  /** Every write is stored (or refused) when `set` returns. */
+  /** Every write is stored (or has thrown) when `set` returns. */
   flush(): Promise<void> {
     return Promise.resolve();
   }

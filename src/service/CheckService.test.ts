@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckService, sessionCheck } from './CheckService';
 import { setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/kv.memory';
 import { NativeKeyValueStore } from '../platform/kv.native';
 import { FakePreferences, FakeSecureStorage } from '../platform/native-fakes/preferences';
 import { logLines } from '../util/log';
@@ -46,7 +47,7 @@ describe('loginHelper', () => {
   });
 });
 
-describe('logout on the phone', () => {
+describe('logout that sticks', () => {
   it.each([
     ['both writes stored', false, []],
     [
@@ -73,6 +74,18 @@ describe('logout on the phone', () => {
     expect(preferences.values.get('user_logged')).toBe('0');
     expect(secure.items.get('user_token')).toBe(failing ? '"abc123"' : '""');
     expect(logLines).toEqual(logged);
+  });
+
+  it('in the browser, a write the storage refuses is logged and the restart still comes', async () => {
+    const store = new MemoryKeyValueStore({ user_logged: '1', user_token: 'abc123' });
+    store.set = (key) => {
+      if (key === 'user_logged') throw new Error('SecurityError');
+    };
+    setPlatform({ ...p, store });
+    loginHelper.doLogout(services);
+    await settle();
+    expect(services.nav.restarts).toBe(1);
+    expect(logLines).toEqual(['Zapis klucza user_logged nie powiódł się: SecurityError']);
   });
 });
 

@@ -20,11 +20,19 @@ export const loginHelper = {
     this.restartWhenStored(services);
   },
 
-  /** Writes the two keys of an ended session. */
+  /** Writes the two keys of an ended session; a write the store refuses at once is logged. */
   endSession(): void {
     const { store } = platform();
-    store.set(Keys.userLogged, '0');
-    store.set(Keys.userToken, '');
+    for (const [key, value] of [
+      [Keys.userLogged, '0'],
+      [Keys.userToken, ''],
+    ]) {
+      try {
+        store.set(key, value);
+      } catch (e) {
+        log(`Zapis klucza ${key} nie powiódł się: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   },
 
   /** Restarts once every write made so far is stored, so that the restart cannot undo one. */
