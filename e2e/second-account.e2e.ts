@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, login, loginAs, pressBack, query, scheduledIds, serviceData } from './helpers';
 
 // Tuesday, 24 March 2026, 10:00 in Warsaw; the plans cover this week.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, login, pressBack, query, serviceData, scheduledIds } from './helpers';
 
 const MONDAY = '2026-03-23';

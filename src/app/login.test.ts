@@ -67,6 +67,11 @@ describe('login', () => {
     [ok(200, { nie: 'token' }), 'Błąd odpowiedzi serwera.'],
     [ok(200, 'abc'), 'Błąd odpowiedzi serwera.'],
     [ok(200, { token: '' }), 'Błąd odpowiedzi serwera.'],
+    // Tokens no header can carry: every later request would fail before it is sent.
+    [ok(200, { token: 'abc\ndef' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'abc def' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'żółw' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'a'.repeat(4097) }), 'Błąd odpowiedzi serwera.'],
     [fail(400), 'Błędne dane logowania.'],
     [fail(0), 'Błąd połączenia.'],
     [fail(500), 'Błąd komunikacji z serwerem'],
@@ -90,6 +95,15 @@ describe('login', () => {
     await settle();
     expect(p.http.requests[0]).toMatchObject({ method: 'POST', body: { username: ' anna ', password: '' } });
     expect(p.http.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('takes a token of 4 kB of any visible ASCII', async () => {
+    const token = Array.from({ length: 4096 }, (_, i) => String.fromCharCode(0x21 + (i % 94))).join('');
+    service(ok(200, { token }));
+    doLogin(s);
+    await settle();
+    expect(s.frame.login_msg).toBe('');
+    expect(p.store.get('user_token')).toBe(token);
   });
 
   it('a success stores the session, closes the sheet when the plans arrive and runs the first-login settings', async () => {

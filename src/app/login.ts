@@ -31,10 +31,17 @@ function loginSheet(services: Services) {
   };
 }
 
+/** The longest token taken: every later request carries it in its `Authorization` header. */
+const TOKEN_MAX_LENGTH = 4096;
+
+/**
+ * A token that can be sent in a header: visible ASCII only, at most 4 kB. Any other would make
+ * every later request fail before it is sent, so no 401 could ever end the session.
+ */
 function hasToken(data: unknown): data is { token: string } {
   if (data === null || typeof data !== 'object' || !('token' in data)) return false;
   const { token } = data as { token: unknown };
-  return typeof token === 'string' && token !== '';
+  return typeof token === 'string' && token.length <= TOKEN_MAX_LENGTH && /^[\x21-\x7e]+$/.test(token);
 }
 
 const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: 'Błąd połączenia.' };

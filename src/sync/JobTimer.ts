@@ -200,10 +200,7 @@ export class JobTimer {
         store.set(Keys.smsNotifications, String(Util.boolToInt(settings.sms_notifications)));
         store.set(Keys.emailNotifications, String(Util.boolToInt(settings.email_notifications)));
         store.set(Keys.emailMealsNotifications, String(Util.boolToInt(settings.email_meals_notifications)));
-        store.set(
-          Keys.phone,
-          settings.phone === null || settings.phone === undefined ? '' : String(settings.phone),
-        );
+        store.set(Keys.phone, Util.text(settings.phone));
       })
       .catch((e: unknown) => log('Błąd aktualizacji ustawień: ' + String(e)));
   }

@@ -85,7 +85,7 @@ export function addDietNotyfications(
         }
         if (at <= start) return;
         const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-        const title = String(meal.type ?? '');
+        const title = Util.text(meal.type);
         const payload: NotificationPayload = {
           typ: 'meal',
           dialogTitle: title,

@@ -70,6 +70,19 @@ describe('account screen', () => {
     ]);
   });
 
+  it('shows values that are neither text nor number as empty places, and the rest as they are', async () => {
+    const summary = { current_weight: { toString: 1 }, target_weight: ['65'], height: true, bmi: 0 };
+    const ctrl = await visit({ 'account.data': JSON.stringify(summary) });
+    expect(shown(ctrl)).toEqual([
+      'Moja aktualna waga:  kg',
+      'Moja waga docelowa:  kg',
+      'Mój wzrost: true cm',
+      'Moje BMI: 0 ',
+      'Mój CPM:  ',
+      'Mój PPM:  ',
+    ]);
+  });
+
   it.each([
     ['missing', {}],
     ['empty', { chart: '' }],

@@ -80,7 +80,14 @@ export class controllerShoppingCategory {
 
   isDay(index: number, days: ShoppingItem['selectedWeekday']): boolean {
     // An empty or null entry is no day, though it would read as the number 0.
-    return Array.isArray(days) && days.some((day) => day !== null && day !== '' && Number(day) === index);
+    // Numbers and number texts only: an object would not even convert.
+    return (
+      Array.isArray(days) &&
+      days.some(
+        (day) =>
+          (typeof day === 'number' || (typeof day === 'string' && day !== '')) && Number(day) === index,
+      )
+    );
   }
 
   isNow(index: number): boolean {

@@ -302,6 +302,9 @@ describe('category screen', () => {
     [3, ['4'], false],
     [0, [''], false],
     [0, [null], false],
+    // An object from the service would not even convert to a number.
+    [1, [{ toString: 1 }, 1], true],
+    [0, [[]], false],
     [0, undefined, false],
     [0, null, false],
     [6, [], false],
