@@ -46,6 +46,7 @@ export class NativeDevice extends BackgroundMode implements Device {
 
   constructor(private readonly plugins: DevicePlugins) {
     super();
+    // A pause or resume before the state's answer is newer than that answer.
     let moved = false;
     plugins.app.addListener('pause', () => (moved = true)).catch(failed('Zdarzenie pauzy niedostępne'));
     plugins.app.addListener('resume', () => (moved = true)).catch(failed('Zdarzenie powrotu niedostępne'));
