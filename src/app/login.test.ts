@@ -100,7 +100,7 @@ describe('login', () => {
   it('takes a token of 4 kB of any visible ASCII', async () => {
     const token = Array.from({ length: 4096 }, (_, i) => String.fromCharCode(0x21 + (i % 94))).join('');
     service(ok(200, { token }));
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(s.frame.login_msg).toBe('');
     expect(p.store.get('user_token')).toBe(token);
