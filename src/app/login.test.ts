@@ -150,8 +150,9 @@ describe('login', () => {
     expect(logLines).toContain('błąd odpowiedzi serwera');
     expect(p.store.get('initSettings')).toBeNull();
 
-    // A success that carries no settings object (a body that is not JSON arrives as none).
-    for (const data of [undefined, 'ok', [], null]) {
+    // A success that carries no settings (a body that is not JSON arrives as none; an error object
+    // would read as every flag off and no phone).
+    for (const data of [undefined, 'ok', [], null, {}, { detail: 'Invalid token.' }]) {
       service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, data) });
       await doLogin(s);
       await settle();
@@ -263,7 +264,6 @@ describe('a second account on the same phone', () => {
       'lista_zakupowa7',
       'bmiResult',
       'last_diet_update',
-      'last_sync',
       'config.local_notification',
       'initSettings',
       'data_owner',
@@ -274,6 +274,8 @@ describe('a second account on the same phone', () => {
     await doLogin(s);
     await settle();
     expect(values()).toEqual(before);
+    // The login's pass completed, so its stamp moved on.
+    expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
     expect([...p.notifications.scheduled.keys()].sort()).toEqual(['12_0_0', '4']);
     expect(s.frame.welcomeSheetOpen).toBe(false);

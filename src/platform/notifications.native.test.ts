@@ -160,6 +160,12 @@ describe('native notifications: what is handed over', () => {
     expect(pendingOf(plugin, 4)[0].sound).toBeUndefined();
   });
 
+  it('a sound of null asks for silence: no sound is handed over', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule({ ...meal('57_3_2', NOW.getTime() + HOUR), sound: null });
+    expect(pendingOf(plugin, '57_3_2')[0]).not.toHaveProperty('sound');
+  });
+
   it.each([
     { repeat: 'daily', start: d(2, 27, 8), on: { hour: 8, minute: 0, second: 0 } },
     { repeat: 'daily', start: d(3, 2, 7, 30), on: { hour: 7, minute: 30, second: 0 } },

@@ -254,7 +254,7 @@ export class NativeNotifications implements LocalNotifications {
       extra,
       autoCancel: record.autoCancel ?? true,
     };
-    if (!record.sound) notification.sound = DEFAULT_SOUND;
+    if (record.sound === undefined) notification.sound = DEFAULT_SOUND;
     return notification;
   }
 

@@ -458,6 +458,16 @@ describe('page display', () => {
     expect(FakeSystemNotification.made[1].closed).toBe(true);
   });
 
+  it.each([
+    ['no sound member: the default sound', {}, false],
+    ['sound null: silence', { sound: null }, true],
+    ['a sound name: silence too, as the record defines it', { sound: 'none' }, true],
+  ])('%s', (_name, sound, silent) => {
+    FakeSystemNotification.permission = 'granted';
+    pageDisplay().show({ ...rec(12, T), ...sound }, () => {});
+    expect(FakeSystemNotification.made[0].options.silent).toBe(silent);
+  });
+
   it('still shows the banner where the system notification cannot be made', () => {
     FakeSystemNotification.permission = 'granted';
     FakeSystemNotification.failing = true;

@@ -62,7 +62,7 @@ export function pageDisplay(): NotificationDisplay {
           body: record.message,
           icon: appIcon,
           tag: String(record.id),
-          silent: record.sound != null,
+          silent: record.sound !== undefined,
         });
         shown.onclick = () => {
           window.focus();

@@ -124,6 +124,25 @@ describe('the periodic pass in the background', () => {
     expect(logLines).toEqual(['Czas w tle minął przed końcem pracy']);
   });
 
+  it.each([
+    ['plans stored', { ok: true, status: 200, data: [] }],
+    ['the service unreachable', { ok: false, status: 0, data: undefined }],
+    ['the plan request failing', { ok: false, status: 500, data: undefined }],
+  ])('a real pass of the periodic job ends its grant: %s', async (_name, answer) => {
+    firstRun();
+    p.http.respond = (request): HttpResult =>
+      request.url === AppConfig.urlDieta
+        ? (answer as HttpResult)
+        : { ok: false, status: 500, data: undefined };
+    const job = startPeriodicJob(services);
+    passInBackground(job, services);
+    fake.plugins.app.emit('pause');
+    await grant('a');
+    expect(p.http.requests.filter((r) => r.url === AppConfig.urlDieta)).toHaveLength(1);
+    expect(fake.plugins.fetch.finished).toEqual(['a']);
+    if (job.timerHandler) clearInterval(job.timerHandler);
+  });
+
   it('a 401 in a background pass ends the session at once; the toast and the restart wait for the front', async () => {
     firstRun();
     const plan = { diet_id: 10, start_date: '2026-04-06', end_date: '2026-04-12', meals_list: [] };
