@@ -155,8 +155,9 @@ function removeNow(): Promise<void> {
 // of the last one.
 let queue: Promise<void> = Promise.resolve();
 
-function enqueue(work: () => Promise<void>, failure: string): void {
+function enqueue(work: () => Promise<void>, failure: string): Promise<void> {
   queue = queue.then(work).catch((e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))));
+  return queue;
 }
 
 function cancelGoneNow(db: Pick<typeof DbService, 'DietList'>): Promise<void> {
@@ -183,7 +184,10 @@ export function restoreDietNotifications(): void {
   enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
 }
 
-/** Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once. */
-export function removeDietNotifications(): void {
-  enqueue(removeNow, 'Błąd usuwania powiadomień: ');
+/**
+ * Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once;
+ * the promise (never rejected) resolves once the cancels are done.
+ */
+export function removeDietNotifications(): Promise<void> {
+  return enqueue(removeNow, 'Błąd usuwania powiadomień: ');
 }
