@@ -117,6 +117,7 @@ describe('native notifications: ids', () => {
     { case: 'a number id at the mapped range', record: reminder(MAPPED_MIN, NOW, null) },
     { case: 'a number id that is no row id', record: reminder(0, NOW, null) },
     { case: 'an unknown repetition', record: reminder(3, NOW, 'fortnightly') },
+    { case: 'an empty repetition', record: reminder(3, NOW, '') },
     { case: 'an instant that is no number', record: { ...meal('1_0_0', NaN) } },
   ])('refuses $case loudly', async ({ record }) => {
     const { plugin, notifications } = setup();

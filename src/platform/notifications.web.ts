@@ -8,7 +8,7 @@ import type {
 } from './notifications';
 import appIcon from '../assets/icon.svg';
 import { showBanner } from './notifications.banner';
-import { MAX_TIMER_DELAY, nextAfter, parseRepeat } from './notifications.schedule';
+import { MAX_TIMER_DELAY, nextAfter, repetition } from './notifications.schedule';
 import { log } from '../util/log';
 
 const IDB_NAME = 'slimora-notifications';
@@ -176,7 +176,9 @@ export class WebNotifications implements LocalNotifications {
       this.permissionAsked = true;
       this.display.askPermission();
     }
-    parseRepeat(record.repeat); // throws on an unknown repetition
+    if (!repetition(record.repeat)) {
+      throw new Error('Nieznane powtarzanie powiadomienia: ' + JSON.stringify(record.repeat));
+    }
     if (!Number.isFinite(record.date)) {
       throw new Error('Niepoprawna data powiadomienia: ' + String(record.date));
     }
@@ -274,8 +276,9 @@ export class WebNotifications implements LocalNotifications {
       .sort(([, a], [, b]) => a.next - b.next);
     const logFailure = (e: unknown) => log('Zapis powiadomienia nie powiódł się: ' + String(e));
     for (const [key, entry] of due) {
-      const rep = parseRepeat(entry.record.repeat);
-      if (rep) {
+      // A kept record whose repetition is not known fires once.
+      const rep = repetition(entry.record.repeat) ?? { kind: 'once' };
+      if (rep.kind !== 'once') {
         const next: Entry = { ...entry, next: nextAfter(entry.anchor, rep, now) };
         this.entries.set(key, next);
         write(db, (store) => store.put(next, key)).catch(logFailure);
