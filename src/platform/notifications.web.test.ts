@@ -348,6 +348,23 @@ describe('tabs', () => {
   });
 });
 
+describe('a browser that refuses the tab lock', () => {
+  it('schedules in this tab, unguarded, and says so', async () => {
+    const locks = { request: () => Promise.reject(new Error('SecurityError')) };
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, locks });
+    try {
+      const { n, triggers } = page();
+      await n.schedule(rec(12, T + HOUR));
+      expect(await n.getScheduledIds()).toEqual([12]);
+      await advance(HOUR);
+      expect(triggers.map((t) => t.id)).toEqual([12]);
+      expect(logLines.some((l) => l.includes('Blokada powiadomień: Error: SecurityError'))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('adding', () => {
   it('asks for permission once, when the first record is about to be added', async () => {
     const { n } = page();
