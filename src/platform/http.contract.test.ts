@@ -9,6 +9,7 @@ import { FakeNativeHttp } from './native-fakes/http';
 // The browser's client against a server on 127.0.0.1 that answers as the contract says.
 let server: Server;
 let base = '';
+let unreachable = '';
 let received: Received[] = [];
 
 function header(headers: IncomingMessage['headers'], name: string): string | undefined {
@@ -33,17 +34,21 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was free a moment ago and is closed again: nothing answers there.
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  unreachable = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 httpContract('FetchHttpClient', () => {
   received = [];
-  // The discard port: nothing listens there.
   return {
     client: new FetchHttpClient(),
     base,
-    unreachable: 'http://127.0.0.1:9/',
+    unreachable,
     received: () => received,
   };
 });
