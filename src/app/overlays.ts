@@ -7,6 +7,37 @@ const CARRIED_TOAST = 'slimora.toast';
 /** The toast shown last, kept so that a restart can carry it into the next run. */
 let lastToast: { message: string; until: number } | null = null;
 
+/** Overlays that hold the screen: while one is open, nothing behind it can be reached. */
+const BLOCKING = new Set(['ION-MODAL', 'ION-ALERT', 'ION-POPOVER']);
+
+/** Makes the screens' box inert while a sheet, a question or a popup is open over it. */
+export function inertBehindOverlays(main: HTMLElement, doc: Document = document): void {
+  const open = new Set<Element>();
+  const update = (event: Event) => {
+    const el = event.target as Element;
+    if (!BLOCKING.has(el.tagName)) return;
+    if (event.type === 'willPresent') open.add(el);
+    else open.delete(el);
+    // An overlay taken out of the page with its screen counts as closed.
+    for (const o of open) if (!o.isConnected) open.delete(o);
+    main.inert = open.size > 0;
+  };
+  doc.addEventListener('willPresent', update);
+  doc.addEventListener('willDismiss', update);
+}
+
+/** Reads a message out through the app's live region; a repeated message is read again. */
+function announce(message: string, doc: Document = document): void {
+  const region = doc.getElementById('app-announcer');
+  if (!region) return;
+  region.textContent = '';
+  Promise.resolve()
+    .then(() => {
+      region.textContent = message;
+    })
+    .catch(() => undefined);
+}
+
 /**
  * The shared overlays on the kit's controllers. One loading overlay at a time: showing a new
  * one or hiding takes down the one before, even while it is still being created.
@@ -21,6 +52,7 @@ export function createUi(): Ui {
 
   const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
     dismissCurrent();
+    announce(message);
     current = loadingController
       .create({ message, duration, showBackdrop: backdrop, spinner: spinner ? 'crescent' : null })
       .then((el) => el.present().then(() => el));
@@ -59,6 +91,7 @@ export function createUi(): Ui {
 }
 
 function toast(message: string, duration: number): void {
+  announce(message);
   toastController
     .create({ message, duration, position: 'bottom', cssClass: 'app-toast' })
     .then((el) => el.present())
