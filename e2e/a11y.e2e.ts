@@ -246,7 +246,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'measurement',
     reach: async (page) => {
-      await pressBack(page);
+      await page.getByRole('button', { name: 'Wstecz' }).click();
       await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
       await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
     },
@@ -291,3 +291,123 @@ for (const colorScheme of SCHEMES) {
     });
   });
 }
+
+/**
+ * Controls in view that are too small to the thumb: around each control's centre, every point of a
+ * 44 x 44 px square must hit the control itself (so a hit area larger than the drawn control counts).
+ * A control out of view or under something else at its centre is left for another scroll position.
+ */
+function smallControlsInView(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const HALF = 21;
+    const selector =
+      'a[href], button, [role="button"], .ion-focusable, ion-input, ion-textarea, ion-select, ion-checkbox, ion-radio';
+    const inside = (control: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (control === hit || control.contains(hit));
+    };
+    const small: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = control.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      // The box the control scrolls in: the screen's content, or the whole window.
+      const view =
+        control.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+      if (y - HALF < view.top || y + HALF > view.bottom || x - HALF < view.left || x + HALF > view.right)
+        continue;
+      if (!inside(control, x, y)) continue;
+      const missed = [-HALF, 0, HALF].some((dx) =>
+        [-HALF, 0, HALF].some((dy) => !inside(control, x + dx, y + dy)),
+      );
+      if (missed) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        small.push(`${control.tagName.toLowerCase()} "${name}"`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Scrolls the screen's content down by most of a screen; false once at its end. */
+function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('#main ion-content');
+    if (!content) return false;
+    const box = await content.getScrollElement();
+    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+    box.scrollTop += box.clientHeight * 0.8;
+    return true;
+  });
+}
+
+/** The small controls of the whole screen, scrolled through from top to bottom. */
+async function smallControls(page: Page): Promise<string[]> {
+  const small = new Set(await smallControlsInView(page));
+  while (await scrollOn(page)) for (const s of await smallControlsInView(page)) small.add(s);
+  return [...small];
+}
+
+test('every control of every screen and overlay has a hit area of at least 44 x 44 px', async ({ page }) => {
+  test.setTimeout(240_000);
+  await serviceData(page, null);
+  for (const step of WALK) {
+    await test.step(step.name, async () => {
+      await step.reach(page);
+      await settle(page);
+      expect.soft(await smallControls(page), step.name).toEqual([]);
+      await page.evaluate(() => document.querySelector('#main ion-content')?.scrollToTop());
+    });
+  }
+});
+
+/** From the dashboard by a tile (and back by the header): the title each screen is announced by. */
+const SCREENS = [
+  { tile: 'Moja dieta', title: 'Dieta' },
+  { tile: 'Lista zakupowa', title: 'Lista zakupowa' },
+  { tile: 'Przypomnienia', title: 'Przypomnienia' },
+  { tile: 'Kalkulatory', title: 'Kalkulatory' },
+  { tile: 'Ustawienia', title: 'Ustawienia' },
+  { tile: 'Moje konto', title: 'Moje konto' },
+];
+
+test('focus: the login sheet takes it, each new screen gives it to its one title, a sheet keeps and returns it', async ({
+  page,
+}) => {
+  await serviceData(page, null);
+  await openApp(page);
+  const login = page.locator('ion-modal.login-sheet');
+  await expect(login.getByLabel('Użytkownik')).toBeFocused();
+  await login.getByLabel('Użytkownik').fill(DEMO.username);
+  await login.getByLabel('Hasło').fill(DEMO.password);
+  await login.getByRole('button', { name: 'Zaloguj' }).click();
+  await page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-modal.welcome-sheet')).toBeHidden();
+
+  for (const { tile: name, title } of SCREENS) {
+    await tile(page, name);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
+    await home(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Strona główna' })).toBeFocused();
+  }
+
+  await go(page, '#/app/calculators/bmi');
+  await expect(page.getByRole('heading', { level: 1, name: 'Wskaźnik BMI' })).toBeFocused();
+  const calculate = page.getByRole('button', { name: 'Oblicz' });
+  await calculate.click();
+  await expect(page.getByRole('dialog', { name: 'Wynik' })).toBeVisible();
+  const result = sheet(page, 'Wynik');
+  await expect(result.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await settle(page);
+  expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+  // Tabbing round never reaches the screen behind the sheet.
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('#main') ?? null)).toBeNull();
+  }
+  await result.getByRole('button', { name: 'Ok' }).click();
+  await expect(result).toBeHidden();
+  await expect(calculate).toBeFocused();
+});

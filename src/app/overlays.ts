@@ -24,6 +24,13 @@ export function inertBehindOverlays(main: HTMLElement, doc: Document = document)
   };
   doc.addEventListener('willPresent', update);
   doc.addEventListener('willDismiss', update);
+  // An overlay that has not put the focus inside itself takes it on its dialog box.
+  doc.addEventListener('didPresent', (event) => {
+    const el = event.target as HTMLElement;
+    if (!BLOCKING.has(el.tagName) || el.contains(doc.activeElement)) return;
+    const box = '[role="dialog"], [role="alertdialog"]';
+    (el.shadowRoot?.querySelector<HTMLElement>(box) ?? el.querySelector<HTMLElement>(box) ?? el).focus();
+  });
 }
 
 /** Reads a message out through the app's live region; a repeated message is read again. */
