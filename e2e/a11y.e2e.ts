@@ -231,6 +231,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'account',
     reach: async (page) => {
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await home(page);
       await tile(page, 'Moje konto');
       await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
@@ -333,7 +334,9 @@ function smallControlsInView(page: Page): Promise<string[]> {
 /** Scrolls the screen's content down by most of a screen; false once at its end. */
 function scrollOn(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>('#main ion-content');
+    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+      '#main ion-content',
+    );
     if (!content) return false;
     const box = await content.getScrollElement();
     if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
@@ -357,7 +360,11 @@ test('every control of every screen and overlay has a hit area of at least 44 x 
       await step.reach(page);
       await settle(page);
       expect.soft(await smallControls(page), step.name).toEqual([]);
-      await page.evaluate(() => document.querySelector('#main ion-content')?.scrollToTop());
+      await page.evaluate(() =>
+        document
+          .querySelector<HTMLElement & { scrollToTop(): Promise<void> }>('#main ion-content')
+          ?.scrollToTop(),
+      );
     });
   }
 });
@@ -400,8 +407,9 @@ test('focus: the login sheet takes it, each new screen gives it to its one title
   await expect(page.getByRole('dialog', { name: 'Wynik' })).toBeVisible();
   const result = sheet(page, 'Wynik');
   await expect(result.getByRole('button', { name: 'Ok' })).toBeVisible();
-  await settle(page);
-  expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null))
+    .toBe(true);
   // Tabbing round never reaches the screen behind the sheet.
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');

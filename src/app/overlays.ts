@@ -33,7 +33,7 @@ export function inertBehindOverlays(main: HTMLElement, doc: Document = document)
   });
 }
 
-/** Reads a message out through the app's live region; a repeated message is read again. */
+/** Reads a message out through the app's live region (a toast has one of its own); a repeat is read again. */
 function announce(message: string, doc: Document = document): void {
   const region = doc.getElementById('app-announcer');
   if (!region) return;
@@ -59,7 +59,6 @@ export function createUi(): Ui {
 
   const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
     dismissCurrent();
-    announce(message);
     current = loadingController
       .create({ message, duration, showBackdrop: backdrop, spinner: spinner ? 'crescent' : null })
       .then((el) => el.present().then(() => el));
@@ -68,12 +67,14 @@ export function createUi(): Ui {
 
   return {
     waiting() {
+      announce(AppConfig.loadingMsg);
       loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true);
     },
     loading(content, duration, options = {}) {
       loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
     },
     hideLoading() {
+      announce('');
       dismissCurrent();
       current = Promise.resolve(null);
     },
@@ -98,7 +99,6 @@ export function createUi(): Ui {
 }
 
 function toast(message: string, duration: number): void {
-  announce(message);
   toastController
     .create({ message, duration, position: 'bottom', cssClass: 'app-toast' })
     .then((el) => el.present())
