@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, go, openApp, pressBack, serviceData } from './helpers';
+import { DEMO, go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
 
 /** The colour schemes the walk runs in; a dark set of theme colours adds its name here. */
 const SCHEMES = ['light'] as const;
@@ -418,4 +418,39 @@ test('focus: the login sheet takes it, each new screen gives it to its one title
   await result.getByRole('button', { name: 'Ok' }).click();
   await expect(result).toBeHidden();
   await expect(calculate).toBeFocused();
+});
+
+test('at a page zoom of 200 % no screen scrolls sideways; in landscape the footer hides no tile', async ({
+  page,
+}) => {
+  await serviceData(page, null);
+  await startLoggedIn(page);
+  await page.setViewportSize({ width: 195, height: 422 });
+  await openApp(page);
+  const screens = ['dashboard', 'reminders', 'reminder/edit/0', 'calculators', 'calculators/cpm', 'account'];
+  for (const screen of screens.concat('measurement', 'settings', 'regulamin', 'shopping_list', 'diet')) {
+    await go(page, `#/app/${screen}`);
+    await settle(page);
+    const wide = await page.evaluate(async () => {
+      const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+        '#main ion-content',
+      );
+      const box = await content?.getScrollElement();
+      return Math.max(document.documentElement.scrollWidth, box?.scrollWidth ?? 0) - innerWidth;
+    });
+    expect.soft(wide, screen).toBeLessThanOrEqual(0);
+  }
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await go(page, '#/app/dashboard');
+  const last = page.getByRole('link', { name: 'Moje konto' });
+  // Scrolled to its end, the screen shows its last tile above the footer.
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLElement & { scrollToBottom(): Promise<void> }>('#main ion-content')
+      ?.scrollToBottom(),
+  );
+  const footer = await page.locator('footer').boundingBox();
+  const tileBox = await last.boundingBox();
+  expect(tileBox!.y + tileBox!.height).toBeLessThanOrEqual(footer!.y);
 });
