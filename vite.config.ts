@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkApiBaseAddress, checkSiteAddress } from './src/config/address.ts';
+import { contentSecurityPolicy } from './src/config/csp.ts';
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_DISCOUNT_CODE,
@@ -17,6 +18,16 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+      {
+        name: 'content-security-policy',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(api) },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
     ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(api),

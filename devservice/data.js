@@ -5,7 +5,7 @@
  */
 import { weightChart } from './chart.js';
 import { ISO_DATE } from './dates.js';
-import { DEMO_PROFILE, DEMO_SETTINGS, DEMO_USER, demoMeasurements } from './demo.js';
+import { DEMO_PROFILE, DEMO_SETTINGS, DEMO_USER, SECOND_DEMO_USER, demoMeasurements } from './demo.js';
 
 /**
  * @typedef {import('./demo.js').Measurement} Measurement
@@ -292,7 +292,7 @@ function emptySettings() {
 export function buildState(fixture, today) {
   /** @type {State} */
   const state = {
-    users: [{ ...DEMO_USER }],
+    users: [{ ...DEMO_USER }, { ...SECOND_DEMO_USER }],
     tokens: new Set(),
     plans: null,
     shopping: null,

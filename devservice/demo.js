@@ -18,6 +18,8 @@ import { addDays, mondayOf } from './dates.js';
  */
 
 export const DEMO_USER = { username: 'demo', password: 'slimora123' };
+/** A second account, to try what another account on the same phone sees. */
+export const SECOND_DEMO_USER = { username: 'demo2', password: 'slimora456' };
 
 /**
  * Height, age, sex and goal of the demo user: the account summary is computed from them.

@@ -20,7 +20,7 @@ import {
   settingsAnswer,
 } from './data.js';
 import { ISO_DATE, warsawToday } from './dates.js';
-import { DEMO_USER, demoPlans } from './demo.js';
+import { DEMO_USER, SECOND_DEMO_USER, demoPlans } from './demo.js';
 import { sitePage } from './site.js';
 
 /**
@@ -67,6 +67,25 @@ const ENDPOINTS = {
 const ENDPOINT_NAMES = Object.values(ENDPOINTS);
 
 const LOOPBACK_HOST = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+/** The longest delay a timer can wait: 2^31 - 1 ms. */
+const MAX_LATENCY = 2 ** 31 - 1;
+
+/**
+ * A `Host` header naming this service: a loopback name with the service's own port. Any other
+ * name is a page that pointed its own name at 127.0.0.1 to read and drive the service.
+ * @param {string | undefined} host
+ * @param {number} port
+ * @returns {boolean}
+ */
+export function isOwnHost(host, port) {
+  if (!host) return false;
+  try {
+    const url = new URL(`http://${host}/`);
+    return url.host === host.toLowerCase() && LOOPBACK_HOST.test(url.hostname) && Number(url.port) === port;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * @param {string | undefined} address a socket's remote address
@@ -129,8 +148,9 @@ function checkFailure(spec) {
  * @returns {number}
  */
 function checkLatency(ms) {
-  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
-    throw new BadRequest('latency must be a number ≥ 0');
+  // A longer timer would fire at once.
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY)
+    throw new BadRequest(`latency must be a number from 0 to ${MAX_LATENCY}`);
   return ms;
 }
 
@@ -392,15 +412,22 @@ export async function start(options = {}) {
      * @param {string} [note]
      */
     const reply = (status, body, note = '') => {
+      // Serialised before the head goes out: data that cannot be serialised answer 500, not a hung client.
+      const json =
+        status === 204 || body === undefined || Buffer.isBuffer(body) || typeof body === 'string'
+          ? undefined
+          : JSON.stringify(body);
       log(`${method} ${path} ${status}${note}`);
       if (status === 204 || body === undefined) return void res.writeHead(status).end();
-      if (Buffer.isBuffer(body) || typeof body === 'string') return void res.writeHead(status).end(body);
+      if (json === undefined) return void res.writeHead(status).end(body);
       res.writeHead(status, {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });
-      res.end(JSON.stringify(body));
+      res.end(json);
     };
+
+    if (!isOwnHost(req.headers.host, port)) return reply(400, { detail: 'Unknown host.' });
 
     if (method === 'OPTIONS') {
       if (loopbackOrigin) {
@@ -523,7 +550,8 @@ function parseArgs(args) {
         options.port = number;
         break;
       case '--latency':
-        if (!Number.isFinite(number) || number < 0) throw new Error('--latency needs milliseconds');
+        if (!Number.isFinite(number) || number < 0 || number > MAX_LATENCY)
+          throw new Error(`--latency needs milliseconds, at most ${MAX_LATENCY}`);
         options.latency = number;
         break;
       case '--fixture':
@@ -552,6 +580,7 @@ async function main() {
     console.log(`Users from the fixture: ${users.map((u) => u.username).join(', ')}`);
   } else {
     console.log(`Demo login: ${DEMO_USER.username} / ${DEMO_USER.password}`);
+    console.log(`Second demo account: ${SECOND_DEMO_USER.username} / ${SECOND_DEMO_USER.password}`);
   }
 }
 

@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -85,6 +86,8 @@ afterEach(() => svc.reset());
 describe('login', () => {
   it.each([
     ['the demo account', { username: 'demo', password: 'slimora123' }, 200],
+    ['the second demo account', { username: 'demo2', password: 'slimora456' }, 200],
+    ['one name with the other password', { username: 'demo2', password: 'slimora123' }, 400],
     ['a wrong password', { username: 'demo', password: 'slimora12' }, 400],
     ['a wrong name', { username: 'Demo', password: 'slimora123' }, 400],
     ['no members', {}, 400],
@@ -509,8 +512,9 @@ describe('control endpoint', () => {
   it('shows the served data without passwords', async () => {
     const res = await control('data');
     const data = await res.json();
-    expect(data.users).toEqual([{ username: 'demo' }]);
+    expect(data.users).toEqual([{ username: 'demo' }, { username: 'demo2' }]);
     expect(JSON.stringify(data)).not.toContain('slimora123');
+    expect(JSON.stringify(data)).not.toContain('slimora456');
     expect(data.settings).toMatchObject({ app_notifications: true });
   });
 
@@ -525,6 +529,8 @@ describe('control endpoint', () => {
     ['data with a bad member', 'data', { plans: [], measurements: [{ weight: -3 }] }],
     ['a failure for an unknown endpoint', 'failure', { endpoint: 'nope', spec: { status: 500 } }],
     ['a negative latency', 'latency', { ms: -1 }],
+    // A timer any longer would fire at once.
+    ['a latency over 2^31 - 1 ms', 'latency', { ms: 2 ** 31 }],
     ['a body that is not JSON', 'data', '{'],
   ])('refuses %s with 400 and keeps what it served', async (_, path, body) => {
     expect((await control(path, body)).status).toBe(400);
@@ -548,6 +554,56 @@ describe('control endpoint', () => {
     [undefined, false],
   ])('takes %s as loopback: %s', (address, loopback) => {
     expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe('host names', () => {
+  /** A request with a `Host` of our choosing, as a page that rebound its name to 127.0.0.1 sends it. */
+  const withHost = (host: string, path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(svc.url + path, { headers: { Host: host } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['LOCALHOST:PORT', true],
+    ['[::1]:PORT', true],
+    ['rebound.example.invalid:PORT', false],
+    ['localhost.example.invalid:PORT', false],
+    ['127.0.0.1', false],
+    ['127.0.0.1:1', false],
+    ['127.0.0.1:PORT@example.invalid', false],
+  ])('takes a Host of %s: %s', async (host, taken) => {
+    for (const path of ['/__control/data', '/api/diet/', '/site/']) {
+      const res = await withHost(host.replace('PORT', String(svc.port)), path);
+      expect(res.status !== 400).toBe(taken);
+      if (!taken) expect(res.body).toBe('{"detail":"Unknown host."}');
+    }
+  });
+});
+
+describe('answers that cannot be serialised', () => {
+  it('answer 500 with nothing sent before, and log only the 500', async () => {
+    const lines: string[] = [];
+    const deep = await start({ port: 0, log: (line) => lines.push(line) });
+    try {
+      let plans: unknown = [];
+      for (let i = 0; i < 400_000; i++) plans = [plans];
+      deep.setData({ plans, tokens: ['t'] } as Parameters<DevService['setData']>[0]);
+      const res = await call(deep, '/api/diet/', { token: 't' });
+      expect(res.status).toBe(500);
+      expect(lines).toEqual([expect.stringMatching(/^GET \/api\/diet\/ 500 /)]);
+    } finally {
+      await deep.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
 
 /** The colour schemes the walk runs in; a dark set of theme colours adds its name here. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SERVICE, openApp, pressBack, serviceData, serviceFailure, startLoggedIn } from './helpers';
 
 const HISTORY = [
@@ -107,7 +108,9 @@ test('a new measurement changes the summary and the chart', async ({ page }) => 
   await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
   await page.getByLabel('Obwód w pasie(cm):').fill('92');
   await page.getByLabel('Obwód w biodrach(cm):').fill('104');
-  await page.getByLabel('Waga bieżąca(kg):').fill('78.2');
+  // Typed key by key in a Polish browser, with a decimal comma.
+  await page.getByLabel('Waga bieżąca(kg):').pressSequentially('78,2');
+  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('78,2');
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   const confirm = page.locator('ion-alert');
   await expect(confirm.getByText('Czy zapisać pomiar ?')).toBeVisible();
@@ -129,6 +132,22 @@ test('a new measurement changes the summary and the chart', async ({ page }) => 
   await expect(page.getByRole('link', { name: 'Moje konto' })).toBeVisible();
 });
 
+test('a measurement of zero is refused before anything is sent', async ({ page }) => {
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
+  const count = async () =>
+    ((await (await page.request.get(`${SERVICE}/__control/data`)).json()) as { measurements: unknown[] })
+      .measurements.length;
+  const before = await count();
+  await page.getByLabel('Waga bieżąca(kg):').pressSequentially('0,0');
+  await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Wartości pomiaru muszą być większe od zera.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
+  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('0,0');
+  expect(await count()).toBe(before);
+});
+
 test('a measurement without connection keeps the screen and its values', async ({ page }) => {
   await openAccount(page);
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
@@ -144,4 +163,31 @@ test('a measurement without connection keeps the screen and its values', async (
   // A tap empties a field before the user types into it.
   await page.getByLabel('Waga bieżąca(kg):').click();
   await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('');
+});
+
+test('a summary that no longer fits the browser storage is shown all the same, and the failed write logged', async ({
+  page,
+}) => {
+  await openApp(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // Everything but a few kilobytes of the storage is taken: small keys still fit, the summary with its chart does not.
+  await page.evaluate(() => {
+    let filler = '';
+    for (let size = 1 << 22; size >= 4096; size >>= 1) {
+      try {
+        localStorage.setItem('zapas', filler + 'x'.repeat(size));
+        filler += 'x'.repeat(size);
+      } catch {
+        // too large: try half of it
+      }
+    }
+  });
+  await page.getByRole('link', { name: 'Moje konto' }).click();
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(chart(page)).toBeVisible();
+  expect(lines).toContainEqual(expect.stringMatching(/^Zapis podsumowania konta nie powiódł się: /));
+  expect(await page.evaluate(() => localStorage.getItem('account.data'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('zapas')?.length)).toBeGreaterThan(1_000_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -48,7 +48,10 @@ test('the sex and activity choices and typed values reach the formulas', async (
   const ok = sheet.getByRole('button', { name: 'Ok' });
 
   await page.getByRole('radio', { name: 'Mężczyzna' }).click();
-  await page.getByLabel('Obwód w pasie(cm)').fill('100.9');
+  // Typed key by key in a Polish browser: the decimal comma stays ("1009" would fail the check).
+  await page.getByLabel('Obwód w pasie(cm)').click();
+  await page.getByLabel('Obwód w pasie(cm)').pressSequentially('100,9');
+  await expect(page.getByLabel('Obwód w pasie(cm)')).toHaveValue('100,9');
   await page.getByLabel('Obwód w biodrach(cm)').fill('90');
   await page.getByRole('button', { name: 'Oblicz' }).click();
   await expect(sheet.getByRole('heading', { name: '1.12' })).toBeVisible();

@@ -61,10 +61,15 @@ export const DEMO = { username: 'demo', password: 'slimora123' };
 /** Logs in through the login sheet with the demo account and closes the welcome sheet. */
 export async function login(page: Page, address = ''): Promise<void> {
   await openApp(page, address);
+  await loginAs(page, DEMO);
+}
+
+/** Logs in through the open app's login sheet and closes the welcome sheet of a first login. */
+export async function loginAs(page: Page, user: { username: string; password: string }): Promise<void> {
   const sheet = page.locator('ion-modal.login-sheet');
   await expect(sheet.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
-  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
-  await sheet.getByLabel('Hasło').fill(DEMO.password);
+  await sheet.getByLabel('Użytkownik').fill(user.username);
+  await sheet.getByLabel('Hasło').fill(user.password);
   await sheet.getByRole('button', { name: 'Zaloguj' }).click();
   await expect(sheet).toBeHidden();
   const welcome = page.locator('ion-modal.welcome-sheet');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, login, openApp, pressBack, query, serviceData, serviceFailure } from './helpers';
 
 test.beforeEach(async ({ page }) => {

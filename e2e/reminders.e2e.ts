@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, pressBack, query, serviceData, startLoggedIn, scheduledIds } from './helpers';
 
 /** The colour a list row is drawn in. */

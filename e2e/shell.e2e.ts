@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { go, openApp, pressBack, query, serviceData, startLoggedIn } from './helpers';
+import { expect, test } from './fixtures';
+import { go, openApp, pressBack, query, SERVICE, serviceData, startLoggedIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -119,4 +119,31 @@ test('a reload keeps what the database held, without a second first start', asyn
     { text: 'Zapisane przed odświeżeniem' },
   ]);
   expect(await query(page, 'SELECT count(*) AS n FROM reminders WHERE is_template = 1')).toEqual([{ n: 3 }]);
+});
+
+test('the page runs under its Content Security Policy, built with the API origin', async ({
+  page,
+  policyViolations,
+}) => {
+  await openApp(page);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain(`connect-src 'self' ${SERVICE};`);
+  expect(policy).toContain("form-action 'none'");
+
+  // Enforced, not only written: a script put into the page and a request elsewhere are refused.
+  const outcome = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__ran = 1';
+    document.head.append(script);
+    return fetch('http://example.invalid/').then(
+      () => 'sent',
+      () => ((window as unknown as { __ran?: number }).__ran === 1 ? 'ran' : 'refused'),
+    );
+  });
+  expect(outcome).toBe('refused');
+  await expect
+    .poll(() => [...policyViolations].sort())
+    .toEqual(['connect-src http://example.invalid/', 'script-src-elem inline']);
+  // Provoked on purpose: taken out, so that the test passes.
+  policyViolations.splice(0);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, query, serviceData } from './helpers';
 
 // Wednesday: the label "śr" is today's.
@@ -123,4 +124,94 @@ test('a served list with broken entries still shows its readable categories and 
   await expect(page.getByText('Owoce (1)')).toBeVisible();
   await box(page, 'Jabłko').click();
   await expect(page.getByText('Owoce (0)')).toBeVisible();
+});
+
+test.describe('sharing', () => {
+  const shareList = (page: Page) => page.getByRole('button', { name: `Udostępnij listę ${firstList.title}` });
+  const shareCategory = (page: Page) => page.getByRole('button', { name: 'Udostępnij', exact: true });
+  const toast = (page: Page) => page.locator('ion-toast');
+
+  /** Logs in, opens "Warzywa" and ticks the given items there. */
+  async function tickVegetables(page: Page, names: string[]): Promise<void> {
+    await login(page);
+    await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+    await page.getByRole('link', { name: 'Lista zakupowa' }).click();
+    await categoryRow(page, 'Warzywa').click();
+    for (const name of names) await box(page, name).click();
+    await expect(page.getByText(`Warzywa (${5 - names.length})`)).toBeVisible();
+  }
+
+  test('the share sheet gets what is left to buy, from a category and from the whole list', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      // After `closeSheet` is set the user closes the sheet, as the browser reports it.
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data);
+          return 'closeSheet' in window
+            ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+            : Promise.resolve();
+        },
+      });
+    });
+    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    await tickVegetables(page, ['Cebula', 'Seler']);
+
+    await shareCategory(page).click();
+    await expect
+      .poll(shared)
+      .toEqual([
+        { title: firstList.title, text: `${firstList.title}\nWarzywa:\n- Marchew\n- Por\n- Pietruszka` },
+      ]);
+    await page.screenshot({ path: 'test-results/share-category.png' });
+
+    await page.getByRole('button', { name: 'Wstecz' }).click();
+    await shareList(page).click();
+    await expect
+      .poll(async () => (await shared())[1]?.text)
+      .toBe(`${firstList.title}\nWarzywa:\n- Marchew\n- Por\n- Pietruszka\nNabiał:\n- Jogurt naturalny`);
+    await page.screenshot({ path: 'test-results/share-list.png' });
+
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.evaluate(() => Object.assign(window, { closeSheet: true }));
+    await shareList(page).click();
+    await expect.poll(async () => (await shared()).length).toBe(3);
+    // A failure would have been logged by now, before its toast shows.
+    expect(logged).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('without a share sheet the text goes to the clipboard; a category all bought is not shared', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await tickVegetables(page, ['Marchew', 'Cebula', 'Por']);
+
+    await shareCategory(page).click();
+    await expect(toast(page)).toHaveText('Skopiowano listę do schowka.');
+    expect(await clipboard()).toBe(`${firstList.title}\nWarzywa:\n- Seler\n- Pietruszka`);
+
+    await box(page, 'Seler').click();
+    await box(page, 'Pietruszka').click();
+    await expect(page.getByText('Warzywa (0)')).toBeVisible();
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await shareCategory(page).click();
+    await expect(toast(page).last()).toHaveText('Wszystko już kupione.');
+    expect(await clipboard()).toBe('');
+
+    await page.getByRole('button', { name: 'Wstecz' }).click();
+    await shareList(page).click();
+    await expect(toast(page).last()).toHaveText('Skopiowano listę do schowka.');
+    expect(await clipboard()).toBe(`${firstList.title}\nNabiał:\n- Jogurt naturalny`);
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { go, login, pressBack, query, serviceData, scheduledIds } from './helpers';
 
 const MONDAY = '2026-03-23';
@@ -98,12 +98,13 @@ test('the hourly pass replaces the plans and lists and reads the settings, witho
     await page.evaluate(() => [
       localStorage.getItem('config.phone'),
       localStorage.getItem('last_diet_update'),
+      // The pass ran one hour after start-up, at 11:00.
+      Number(localStorage.getItem('last_sync')) >= Date.parse('2026-03-24T11:00:00+01:00'),
     ]),
-  ).toEqual(['600700800', null]);
-  // The new plan's meals from 13:30 today are announced; the old plan's stay until they fire.
-  const ids = await scheduledIds(page);
-  expect(ids).toContain('58_1_1');
-  expect(ids).toContain('57_1_1');
+  ).toEqual(['600700800', null, true]);
+  // The new plan's meals from 13:30 today are announced; those of the plan that is gone are not.
+  await expect.poll(() => scheduledIds(page)).toContain('58_1_1');
+  expect((await scheduledIds(page)).filter((id) => id.startsWith('57_'))).toEqual([]);
 });
 
 test('the next dashboard entry refreshes behind the overlay; a 401 then ends the session, keeping the data', async ({

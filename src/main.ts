@@ -13,6 +13,7 @@ import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
 import { WebNotifications } from './platform/notifications.web';
+import { WebShare } from './platform/share.web';
 import { webSqlBridge } from './platform/sqlite.web';
 import { startPeriodicJob } from './sync/JobTimer';
 import { log } from './util/log';
@@ -32,6 +33,7 @@ async function choosePlatform(): Promise<Platform> {
     http: new FetchHttpClient(),
     notifications: new WebNotifications(),
     device: new WebDevice(),
+    share: new WebShare(),
   };
 }
 

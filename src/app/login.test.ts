@@ -7,6 +7,8 @@ import { globals } from '../config/globals';
 import { startPeriodicJob } from '../sync/JobTimer';
 import { logLines } from '../util/log';
 import type { HttpRequest, HttpResult } from '../platform/http';
+import { DbService } from '../db/DbService';
+import { loginHelper } from '../service/loginHelper';
 
 let p: TestPlatform;
 let s: TestServices;
@@ -65,12 +67,17 @@ describe('login', () => {
     [ok(200, { nie: 'token' }), 'Błąd odpowiedzi serwera.'],
     [ok(200, 'abc'), 'Błąd odpowiedzi serwera.'],
     [ok(200, { token: '' }), 'Błąd odpowiedzi serwera.'],
+    // Tokens no header can carry: every later request would fail before it is sent.
+    [ok(200, { token: 'abc\ndef' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'abc def' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'żółw' }), 'Błąd odpowiedzi serwera.'],
+    [ok(200, { token: 'a'.repeat(4097) }), 'Błąd odpowiedzi serwera.'],
     [fail(400), 'Błędne dane logowania.'],
     [fail(0), 'Błąd połączenia.'],
     [fail(500), 'Błąd komunikacji z serwerem'],
   ])('%j shows "%s", stores nothing and keeps the fields', async (answer, message) => {
     service(answer);
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(s.frame.login_msg).toBe(message);
     expect(s.ui.events).toEqual(['waiting', 'hide']);
@@ -84,15 +91,24 @@ describe('login', () => {
     service(fail(400));
     s.frame.loginData.username = ' anna ';
     s.frame.loginData.password = '';
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(p.http.requests[0]).toMatchObject({ method: 'POST', body: { username: ' anna ', password: '' } });
     expect(p.http.requests[0].headers.Authorization).toBeUndefined();
   });
 
+  it('takes a token of 4 kB of any visible ASCII', async () => {
+    const token = Array.from({ length: 4096 }, (_, i) => String.fromCharCode(0x21 + (i % 94))).join('');
+    service(ok(200, { token }));
+    await doLogin(s);
+    await settle();
+    expect(s.frame.login_msg).toBe('');
+    expect(p.store.get('user_token')).toBe(token);
+  });
+
   it('a success stores the session, closes the sheet when the plans arrive and runs the first-login settings', async () => {
     service(ok(200, { token: 'abc' }));
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(p.store.get('user_logged')).toBe('1');
     expect(p.store.get('user_token')).toBe('abc');
@@ -117,7 +133,7 @@ describe('login', () => {
   it('a failed plan request leaves the sheet open; a later login skips the settings initialisation', async () => {
     p.store.set('initSettings', '1');
     service(ok(200, { token: 'abc' }), { 'GET /api/diet/': () => fail(500) });
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(s.frame.loginSheetOpen).toBe(true);
     // Only the periodic pass reads the settings now; the initialisation sends nothing.
@@ -129,15 +145,16 @@ describe('login', () => {
 
   it('a failed or unreadable settings read logs and writes nothing, a failed write-back leaves the initialisation undone', async () => {
     service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => fail(503) });
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(logLines).toContain('błąd odpowiedzi serwera');
     expect(p.store.get('initSettings')).toBeNull();
 
-    // A success that carries no settings object (a body that is not JSON arrives as none).
-    for (const data of [undefined, 'ok', [], null]) {
+    // A success that carries no settings (a body that is not JSON arrives as none; an error object
+    // would read as every flag off and no phone).
+    for (const data of [undefined, 'ok', [], null, {}, { detail: 'Invalid token.' }]) {
       service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, data) });
-      doLogin(s);
+      await doLogin(s);
       await settle();
     }
     expect(p.http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/api/settings/'))).toEqual(
@@ -148,11 +165,145 @@ describe('login', () => {
 
     s.frame.loginSheetOpen = true;
     service(ok(200, { token: 'abc' }), { 'POST /api/settings/': () => fail(500) });
-    doLogin(s);
+    await doLogin(s);
     await settle();
     expect(p.store.get('config.app_notifications')).toBe('1');
     expect(p.store.get('initSettings')).toBeNull();
     expect(s.frame.welcomeSheetOpen).toBe(false);
+  });
+});
+
+describe('a second account on the same phone', () => {
+  /** What the first account leaves behind, beside what its login stored. */
+  async function firstAccountData(): Promise<void> {
+    service(ok(200, { token: 'abc' }));
+    await doLogin(s);
+    await settle();
+    for (const [key, value] of Object.entries({
+      'account.data': '{"current_weight":80}',
+      lista_zakupowa40: '{"1_40":1}',
+      lista_zakupowa7: '{"2_7":0}',
+      bmiResult: '24.69',
+      ymcaResult: '20%',
+      last_diet_update: '1774340000000',
+      last_sync: '1774340000000',
+      runUpdate: '1',
+      'config.local_notification': '0',
+    }))
+      p.store.set(key, value);
+    const own = { start_date: 1774400000000, active: 1, is_template: 0 };
+    await DbService.AddReminder({
+      ...own,
+      text: 'Moje',
+      repeat: 'daily',
+      repeat_label: 'Codziennie',
+      is_my: 1,
+    });
+    await DbService.AddReminder({
+      ...own,
+      text: 'Wypij wodę',
+      repeat: 'hourly',
+      repeat_label: 'Co godzinę',
+      is_my: 0,
+    });
+    const meal = { date: Date.now() + 3_600_000, title: 'Obiad', message: 'x', json: '{}' };
+    await p.notifications.schedule({ ...meal, id: '12_0_0' });
+    await p.notifications.schedule({ ...meal, id: 4, repeat: 'daily' });
+    loginHelper.doLogout(s);
+    s.frame.loginSheetOpen = true;
+    s.frame.welcomeSheetOpen = false;
+    p.http.requests.length = 0;
+  }
+
+  it('another name: everything of the first account is gone before the pass asks for plans', async () => {
+    await firstAccountData();
+    const saltAndOwner = [p.store.get('owner_salt'), p.store.get('data_owner')];
+    let atPlanRequest: { keys: string[]; notifications: number } | undefined;
+    service(ok(200, { token: 'def' }), {
+      'GET /api/diet/': () => {
+        atPlanRequest = { keys: p.store.keys().sort(), notifications: p.notifications.scheduled.size };
+        return ok(200, [plan]);
+      },
+    });
+    s.frame.loginData.username = 'basia';
+    await doLogin(s);
+    await settle();
+    expect(atPlanRequest).toEqual({
+      keys: [
+        'config.firstRun',
+        'config.local_notification',
+        'data_owner',
+        'owner_salt',
+        'runUpdate',
+        'user_logged',
+        'user_token',
+      ],
+      notifications: 0,
+    });
+    expect(p.store.get('config.local_notification')).toBe('1');
+    expect(p.store.get('owner_salt')).toBe(saltAndOwner[0]);
+    expect(p.store.get('data_owner')).toMatch(/^[0-9a-f]{64}$/);
+    expect(p.store.get('data_owner')).not.toBe(saltAndOwner[1]);
+    expect(await DbService.ReminderList()).toEqual([]);
+    expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+    expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+    // The new account's own first login: its settings step and welcome sheet, its plans and lists.
+    expect(p.store.get('initSettings')).toBe('1');
+    expect(s.frame.welcomeSheetOpen).toBe(true);
+    expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual([12]);
+  });
+
+  it.each([
+    ['the same name', 'anna'],
+    ['the same name in other case and spacing', '  Anna '],
+  ])('%s keeps everything', async (_case, username) => {
+    await firstAccountData();
+    const kept = [
+      'account.data',
+      'lista_zakupowa40',
+      'lista_zakupowa7',
+      'bmiResult',
+      'last_diet_update',
+      'config.local_notification',
+      'initSettings',
+      'data_owner',
+    ];
+    const values = () => kept.map((key) => p.store.get(key));
+    const before = values();
+    s.frame.loginData.username = username;
+    await doLogin(s);
+    await settle();
+    expect(values()).toEqual(before);
+    // The login's pass completed, so its stamp moved on.
+    expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
+    expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['12_0_0', '4']);
+    expect(s.frame.welcomeSheetOpen).toBe(false);
+  });
+
+  it("data stored before any owner was kept count as the next login's own", async () => {
+    await firstAccountData();
+    p.store.remove('data_owner');
+    s.frame.loginData.username = 'basia';
+    await doLogin(s);
+    await settle();
+    expect(p.store.get('bmiResult')).toBe('24.69');
+    expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
+    expect(p.store.get('data_owner')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('a removal that fails is logged, the login goes on and the next login tries again', async () => {
+    await firstAccountData();
+    const owner = p.store.get('data_owner');
+    p.images.failSaves = true;
+    s.frame.loginData.username = 'basia';
+    await doLogin(s);
+    await settle();
+    expect(logLines).toContainEqual(
+      expect.stringMatching(/^Usunięcie danych poprzedniego konta nie powiodło się: /),
+    );
+    expect(p.store.get('user_logged')).toBe('1');
+    expect(p.store.get('data_owner')).toBe(owner);
   });
 });
 

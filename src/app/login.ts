@@ -1,5 +1,6 @@
 import { userLogged } from '../config/userLogged';
 import { Api } from '../service/api';
+import { claimStoredData } from '../service/dataOwner';
 import { HttpService } from '../service/HttpService';
 import { loginHelper } from '../service/loginHelper';
 import { runPassNow } from '../sync/JobTimer';
@@ -30,19 +31,30 @@ function loginSheet(services: Services) {
   };
 }
 
+/** The longest token taken: every later request carries it in its `Authorization` header. */
+const TOKEN_MAX_LENGTH = 4096;
+
+/**
+ * A token that can be sent in a header: visible ASCII only, at most 4 kB. Any other would make
+ * every later request fail before it is sent, so no 401 could ever end the session.
+ */
 function hasToken(data: unknown): data is { token: string } {
   if (data === null || typeof data !== 'object' || !('token' in data)) return false;
   const { token } = data as { token: unknown };
-  return typeof token === 'string' && token !== '';
+  return typeof token === 'string' && token.length <= TOKEN_MAX_LENGTH && /^[\x21-\x7e]+$/.test(token);
 }
 
 const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: 'Błąd połączenia.' };
 
-/** "Zaloguj": the login request, then the session, one update pass and the settings initialisation. */
-export function doLogin(services: Services): void {
+/**
+ * "Zaloguj": the login request, then (once another account's data are gone) the session, one
+ * update pass and the settings initialisation. Resolves when all of them have been started.
+ */
+export function doLogin(services: Services): Promise<void> {
   const { ui, frame, platform } = services;
+  const { username } = frame.loginData;
   ui.waiting();
-  Api.login(frame.loginData.username, frame.loginData.password, platform.http)
+  return Api.login(username, frame.loginData.password, platform.http)
     .then((answer) => {
       ui.hideLoading();
       if (!answer.ok) {
@@ -52,10 +64,14 @@ export function doLogin(services: Services): void {
       } else if (!hasToken(answer.data)) {
         frame.login_msg = 'Błąd odpowiedzi serwera.';
       } else {
-        loginHelper.doLogin(answer.data, frame);
-        runPassNow(loginSheet(services));
-        HttpService.initSettings(services);
+        const { data } = answer;
+        return claimStoredData(username, platform).then(() => {
+          loginHelper.doLogin(data, frame);
+          runPassNow(loginSheet(services));
+          HttpService.initSettings(services);
+        });
       }
+      return undefined;
     })
     .catch((e: unknown) => log('Błąd logowania: ' + String(e)));
 }

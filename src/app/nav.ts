@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { Nav } from './services';
 import { log } from '../util/log';
 
@@ -11,6 +11,28 @@ export function addressToPath(address: string): string {
   return '/' + address.replace(/^#/, '').replace(/^\//, '');
 }
 
+/** The screens whose way up is not the dashboard, with the parameters their parent takes. */
+const PARENTS: Record<string, (p: Record<string, string>) => RouteLocationRaw> = {
+  'app.dietday': (p) => ({ name: 'app.dietweek', params: { diet_id: p.diet_id } }),
+  'app.dietmeal': (p) => ({ name: 'app.dietday', params: { diet_id: p.diet_id, day_index: p.weekday } }),
+  'app.dietweek': () => ({ name: 'app.diet' }),
+  'app.shopping_category': () => ({ name: 'app.shopping_list' }),
+  'app.reminderedit': () => ({ name: 'app.reminders' }),
+  'app.chart': () => ({ name: 'app.account' }),
+  'app.measurement': () => ({ name: 'app.account' }),
+};
+
+/**
+ * One level up from a screen: where back leads when there is no history (the app opened on a
+ * deeper screen by its address, or reloaded there). Nothing above the dashboard.
+ */
+export function levelUp(state: string, params: Record<string, string>): RouteLocationRaw | undefined {
+  if (state === 'app.dashboard') return undefined;
+  if (Object.hasOwn(PARENTS, state)) return PARENTS[state](params);
+  if (state.startsWith('app.calculators') && state !== 'app.calculators') return { name: 'app.calculators' };
+  return { name: 'app.dashboard' };
+}
+
 /**
  * Navigation with the app's own history: every entry replaces the router's location, so each
  * screen is built anew, and the history is a stack of full paths that the dashboard empties.
@@ -18,21 +40,24 @@ export function addressToPath(address: string): string {
 export function createNav(router: Router, restart: () => void): Nav {
   const stack: string[] = [];
   let goingBack = false;
+  // A step up takes the place of the screen it leaves, so back from there goes up again.
+  let goingUp = false;
 
   router.afterEach((to, _from, failure) => {
     if (failure) {
-      goingBack = false;
+      goingBack = goingUp = false;
       return;
     }
     if (goingBack) stack.pop();
+    else if (goingUp) stack.splice(-1, 1, to.fullPath);
     else if (stack[stack.length - 1] !== to.fullPath) stack.push(to.fullPath);
-    goingBack = false;
+    goingBack = goingUp = false;
     navState.depth = stack.length;
     navState.state = String(to.name ?? '');
   });
 
   const failed = (e: unknown) => {
-    goingBack = false;
+    goingBack = goingUp = false;
     log('Nie można otworzyć ekranu: ' + String(e));
   };
 
@@ -42,9 +67,29 @@ export function createNav(router: Router, restart: () => void): Nav {
 
   const back = () => {
     // A second press while the first step back is still on its way would record a loop.
-    if (stack.length < 2 || goingBack) return;
+    if (goingBack || goingUp) return;
+    if (stack.length < 2) {
+      up();
+      return;
+    }
     goingBack = true;
     open(stack[stack.length - 2]);
+  };
+
+  // No history: one level up from the current screen.
+  const up = () => {
+    const { name, params } = router.currentRoute.value;
+    const parent = levelUp(String(name ?? ''), params as Record<string, string>);
+    if (!parent) return;
+    let path: string;
+    try {
+      path = router.resolve(parent).fullPath;
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    goingUp = true;
+    open(path);
   };
 
   // Going to the screen just before is a step back: the history does not grow a loop.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
-import { addressToPath, createNav, navState } from './nav';
+import { addressToPath, createNav, levelUp, navState } from './nav';
 import { RecordingNav } from '../testing/services';
 import { RecordingDevice } from '../platform/device.memory';
 import { addFrameStep, addPlatformReadyStep, runFrameSteps, runPlatformReadySteps } from './hooks';
@@ -46,20 +46,23 @@ describe('navigation', () => {
     expect(addressToPath('#app/diet')).toBe('/app/diet');
   });
 
-  async function setUp() {
+  async function setUp(start = '/app/dashboard') {
     const component = { render: () => null };
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [
         { path: '/app/dashboard', name: 'app.dashboard', component },
         { path: '/app/account', name: 'app.account', component },
+        { path: '/app/diet', name: 'app.diet', component },
         { path: '/app/diet_week/:diet_id', name: 'app.dietweek', component },
+        { path: '/app/diet_day/:diet_id/:day_index', name: 'app.dietday', component },
+        { path: '/app/diet_meal/:diet_id/:weekday/:meal_index', name: 'app.dietmeal', component },
         { path: '/:pathMatch(.*)*', redirect: '/app/dashboard' },
       ],
     });
     let restarts = 0;
     const nav = createNav(router, () => restarts++);
-    router.push('/app/dashboard');
+    router.push(start);
     await router.isReady();
     return { router, nav, restarts: () => restarts };
   }
@@ -77,9 +80,52 @@ describe('navigation', () => {
     expect(navState.depth).toBe(2);
     nav.clearHistory();
     expect(navState.depth).toBe(1);
+    // Without history back goes one level up.
     nav.back();
     await new Promise((r) => setTimeout(r, 0));
-    expect(router.currentRoute.value.fullPath).toBe('/app/diet_week/12');
+    expect(router.currentRoute.value.fullPath).toBe('/app/diet');
+  });
+
+  it('opened on a deeper screen, back climbs one level at a time up to the dashboard and stops there', async () => {
+    const { router, nav } = await setUp('/app/diet_meal/12/4/1');
+    const climbed: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      nav.back();
+      await new Promise((r) => setTimeout(r, 0));
+      climbed.push(router.currentRoute.value.fullPath);
+      expect(navState.depth).toBe(1);
+    }
+    expect(climbed).toEqual([
+      '/app/diet_day/12/4',
+      '/app/diet_week/12',
+      '/app/diet',
+      '/app/dashboard',
+      '/app/dashboard',
+    ]);
+  });
+
+  it.each([
+    ['app.dietday', { diet_id: '7', day_index: '2' }, { name: 'app.dietweek', params: { diet_id: '7' } }],
+    [
+      'app.dietmeal',
+      { diet_id: '7', weekday: '3', meal_index: '1' },
+      { name: 'app.dietday', params: { diet_id: '7', day_index: '3' } },
+    ],
+    ['app.dietweek', { diet_id: '7' }, { name: 'app.diet' }],
+    ['app.shopping_category', { shopping_id: '4', index: '0' }, { name: 'app.shopping_list' }],
+    ['app.reminderedit', { id: '3' }, { name: 'app.reminders' }],
+    ['app.calculatorsbmi', {}, { name: 'app.calculators' }],
+    ['app.calculatorsymca', {}, { name: 'app.calculators' }],
+    ['app.chart', {}, { name: 'app.account' }],
+    ['app.measurement', {}, { name: 'app.account' }],
+    ['app.calculators', {}, { name: 'app.dashboard' }],
+    ['app.settings', {}, { name: 'app.dashboard' }],
+    ['app.diet', {}, { name: 'app.dashboard' }],
+    // A state named like an object's member is still no parent of its own.
+    ['constructor', {}, { name: 'app.dashboard' }],
+    ['app.dashboard', {}, undefined],
+  ])('one level up from %s', (state, params, parent) => {
+    expect(levelUp(state, params)).toEqual(parent);
   });
 
   it('going to the screen just before is a step back', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkApiBaseAddress, checkSiteAddress } from './address';
 import { AppConfig } from './AppConfig';
+import { contentSecurityPolicy } from './csp';
 import { shoppingMarksKey } from './keys';
 import { userLogged } from './userLogged';
 import { testPlatform } from '../testing/platform';
@@ -32,6 +33,16 @@ describe('build settings', () => {
     expect(() => checkSiteAddress('http://127.0.0.1:8787/site', false)).toThrow(/loopback/);
     expect(() => checkSiteAddress('https://slimora.pl/?')).toThrow(/query or a fragment/);
     expect(checkSiteAddress(' https://slimora.pl ')).toBe('https://slimora.pl');
+  });
+});
+
+describe('Content Security Policy', () => {
+  it('allows requests to the API origin only, and no frames, forms, plugins or foreign images', () => {
+    expect(contentSecurityPolicy('https://api.example.invalid')).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+        "connect-src 'self' https://api.example.invalid; img-src 'self' data:; object-src 'none'; " +
+        "frame-src 'none'; form-action 'none'; base-uri 'none'",
+    );
   });
 });
 

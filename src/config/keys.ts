@@ -12,6 +12,7 @@ export const Keys = {
   phone: 'config.phone',
   runUpdate: 'runUpdate',
   lastDietUpdate: 'last_diet_update',
+  lastSync: 'last_sync',
   accountData: 'account.data',
   bmiResult: 'bmiResult',
   brocResult: 'brocResult',
@@ -20,6 +21,10 @@ export const Keys = {
   ppmResult: 'ppmResult',
   whrResult: 'whrResult',
   ymcaResult: 'ymcaResult',
+  /** The account the stored data belong to: SHA-256 of `ownerSalt` and the user name, in hex. */
+  dataOwner: 'data_owner',
+  /** Random text made once per install, so that the owner key names no account by itself. */
+  ownerSalt: 'owner_salt',
 } as const;
 
 import { AppConfig } from './AppConfig';

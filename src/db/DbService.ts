@@ -19,6 +19,21 @@ export interface ReminderRow {
   is_my: number | null;
 }
 
+/** What a save writes of a reminder; `start_date` in epoch milliseconds. */
+export interface ReminderFields {
+  text: string;
+  start_date: number;
+  repeat: string | null;
+  repeat_label: string;
+}
+
+/** A new reminder row. */
+export interface NewReminder extends ReminderFields {
+  active: number;
+  is_template: number;
+  is_my: number;
+}
+
 export interface DietRow {
   id: number;
   diet_id: number | null;
@@ -58,24 +73,24 @@ export const DbService = {
   ReminderList: () =>
     all<ReminderRow>('SELECT * FROM [reminders] WHERE [is_template] = 0 ORDER BY [rem_id] ASC'),
 
-  /** text, start_date, repeat, repeat_label, active, is_template, is_my; resolves with the new `rem_id`. */
-  AddReminder: (values: readonly unknown[]) =>
+  /** Resolves with the new `rem_id`. */
+  AddReminder: (r: NewReminder) =>
     DB.query(
       'INSERT INTO [reminders] ([text], [start_date], [repeat], [repeat_label], [active], [is_template], [is_my]) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      values,
+      [r.text, r.start_date, r.repeat, r.repeat_label, r.active, r.is_template, r.is_my],
     ).then((rs) => rs.insertId as number),
 
-  /** text, start_date, repeat, repeat_label, rem_id. */
-  UpdateReminder: (values: readonly unknown[]): Promise<ResultSet> =>
+  /** Also sets the row active and clears its `last_notify`. */
+  UpdateReminder: (r: ReminderFields & { rem_id: number }): Promise<ResultSet> =>
     DB.query(
       'UPDATE [reminders] SET [text] = ?, [start_date] = ?, [repeat] = ?, [repeat_label] = ?, [active] = 1, ' +
         '[last_notify] = NULL WHERE [rem_id] = ?',
-      values,
+      [r.text, r.start_date, r.repeat, r.repeat_label, r.rem_id],
     ),
 
-  DeleteReminderById: (values: readonly unknown[]): Promise<ResultSet> =>
-    DB.query('DELETE FROM [reminders] WHERE [rem_id] = ?', values),
+  DeleteReminderById: (id: number): Promise<ResultSet> =>
+    DB.query('DELETE FROM [reminders] WHERE [rem_id] = ?', [id]),
 
   DietList: () => all<DietRow>('SELECT * FROM [diet] ORDER BY [diet_id] ASC'),
 

@@ -3,7 +3,7 @@ import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { logLines } from '../util/log';
 import { AppConfig } from '../config/AppConfig';
 import { DB } from './DB';
-import { DbService } from './DbService';
+import { DbService, type NewReminder } from './DbService';
 import { firstRun } from './schema';
 import type { SqlBridge } from '../platform/sqlite';
 
@@ -68,7 +68,7 @@ describe('first start', () => {
     expect(await DbService.getLastDiet()).toBeUndefined();
   });
 
-  it('a second start runs no statement, writes no key and keeps every row', async () => {
+  it('a second start writes no key and changes no row', async () => {
     await addDiet(12);
     p.store.set('config.local_notification', '0');
     const before = [...p.images.images.get(AppConfig.dbName)!];
@@ -82,7 +82,7 @@ describe('first start', () => {
   it('over an older database file, only the seed rows remain', async () => {
     await addDiet(12);
     await addShopping(40, 12);
-    await DbService.AddReminder(['Moje', 1, null, 'Nie powtarzaj', 1, 0, 1]);
+    await DbService.AddReminder(newReminder({ text: 'Moje', repeat: null, repeat_label: 'Nie powtarzaj' }));
     await DB.query('DELETE FROM repeat WHERE id = 8');
     p.store.values.clear();
     firstRun();
@@ -103,8 +103,56 @@ describe('first start', () => {
     expect(logLines).toEqual([expect.stringMatching(/^Błąd DB inicjalizacji aplikacji\. .+/)]);
     expect(fresh.store.get('config.firstRun')).toBe('1');
     await expect(DbService.repeatList()).rejects.toThrow(/no such table/);
+
+    // The next start finds the key but no tables, and sets the database up after all.
+    fresh.images.failSaves = false;
+    logLines.length = 0;
+    firstRun();
+    await settle();
+    expect(logLines).toEqual([]);
+    expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+    expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+    expect(await DbService.DietList()).toEqual([]);
   });
+
+  it.each([
+    { missing: ['diet', 'shopping'] },
+    { missing: ['repeat'] },
+    { missing: ['reminders', 'shopping'] },
+  ])(
+    'a later start creates the missing tables $missing with their seed rows and keeps the others',
+    async ({ missing }) => {
+      await addDiet(12);
+      await addShopping(40, 12);
+      await DbService.AddReminder(newReminder({ text: 'Moje', repeat: null, repeat_label: 'Nie powtarzaj' }));
+      for (const table of missing) await DB.query(`DROP TABLE [${table}]`);
+      firstRun();
+      await settle();
+      expect(logLines).toEqual([]);
+      const has = (table: string) => !missing.includes(table);
+      expect((await DbService.repeatList()).map((r) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+      expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
+      expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(has('reminders') ? ['Moje'] : []);
+      expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual(has('diet') ? [12] : []);
+      const lists = await DB.query('SELECT [shopping_id] FROM [shopping]').then(DB.fetchAll);
+      expect(lists.map((r) => r.shopping_id)).toEqual(has('shopping') ? [40] : []);
+    },
+  );
 });
+
+/** A user reminder starting at 1 ms, repeated daily; `fields` override. */
+function newReminder(fields: Partial<NewReminder>): NewReminder {
+  return {
+    text: 'A',
+    start_date: 1,
+    repeat: 'daily',
+    repeat_label: 'Codziennie',
+    active: 1,
+    is_template: 0,
+    is_my: 1,
+    ...fields,
+  };
+}
 
 function rowOf(remId: number, text: string, repeat: string, label: string) {
   return {
@@ -121,32 +169,56 @@ function rowOf(remId: number, text: string, repeat: string, label: string) {
 }
 
 describe('reminders', () => {
+  it('each field of a new reminder lands in its own column', async () => {
+    // Every value distinct, so that two swapped columns show.
+    const reminder: NewReminder = {
+      text: 'Woda',
+      start_date: 1767222000000,
+      repeat: 'hour',
+      repeat_label: 'Co godzinę',
+      active: 0,
+      is_template: 1,
+      is_my: 2,
+    };
+    const id = await DbService.AddReminder(reminder);
+    expect(await DbService.getReminderById(id)).toEqual({ ...reminder, rem_id: id, last_notify: null });
+  });
+
   it('ids start at 4 and are never reused', async () => {
-    expect(await DbService.AddReminder(['A', 1, 'daily', 'Codziennie', 1, 0, 1])).toBe(4);
-    await DbService.DeleteReminderById([4]);
-    expect(await DbService.AddReminder(['B', 1, 'daily', 'Codziennie', 1, 0, 1])).toBe(5);
+    expect(await DbService.AddReminder(newReminder({ text: 'A' }))).toBe(4);
+    await DbService.DeleteReminderById(4);
+    expect(await DbService.AddReminder(newReminder({ text: 'B' }))).toBe(5);
     expect((await DbService.ReminderList()).map((r) => r.rem_id)).toEqual([5]);
   });
 
   it('UpdateReminder sets active and clears last_notify; unknown ids change nothing', async () => {
-    const id = await DbService.AddReminder(['A', 1, 'daily', 'Codziennie', 0, 0, 0]);
+    const id = await DbService.AddReminder(newReminder({ text: 'A', active: 0, is_my: 0 }));
     await DB.query('UPDATE reminders SET last_notify = 99 WHERE rem_id = ?', [id]);
-    await DbService.UpdateReminder(['B', 1767222000000, null, 'Nie powtarzaj', id]);
+    await DbService.UpdateReminder({
+      text: 'B',
+      start_date: 1767222000000,
+      repeat: null,
+      repeat_label: 'Nie powtarzaj',
+      rem_id: id,
+    });
     expect(await DbService.getReminderById(String(id))).toMatchObject({
       text: 'B',
       start_date: 1767222000000,
       repeat: null,
+      repeat_label: 'Nie powtarzaj',
       active: 1,
       last_notify: null,
       is_template: 0,
     });
-    await expect(DbService.UpdateReminder(['C', 1, null, 'x', 99])).resolves.toBeDefined();
-    await expect(DbService.DeleteReminderById([99])).resolves.toBeDefined();
+    await expect(
+      DbService.UpdateReminder({ ...newReminder({ text: 'C' }), rem_id: 99 }),
+    ).resolves.toBeDefined();
+    await expect(DbService.DeleteReminderById(99)).resolves.toBeDefined();
     expect(await DbService.ReminderList()).toHaveLength(1);
   });
 
   it('a reminder made from a template is no template', async () => {
-    await DbService.AddReminder(['Gimnastyka', 1, 'daily', 'Jeden dzień', 1, 0, 0]);
+    await DbService.AddReminder(newReminder({ text: 'Gimnastyka', repeat_label: 'Jeden dzień', is_my: 0 }));
     expect((await DbService.ReminderTemplateList()).map((r) => r.rem_id)).toEqual([1, 2, 3]);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Gimnastyka']);
   });

@@ -2,6 +2,7 @@ import type { Device } from './device';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './kv';
 import type { LocalNotifications } from './notifications';
+import type { Sharer } from './share';
 import type { SqlBridge } from './sqlite';
 
 /** Every platform capability the app uses; chosen once in main.ts (or a test's set-up). */
@@ -11,6 +12,7 @@ export interface Platform {
   http: HttpClient;
   notifications: LocalNotifications;
   device: Device;
+  share: Sharer;
 }
 
 let current: Platform | null = null;

@@ -45,6 +45,27 @@ export function keyValueStoreContract(name: string, open: () => Promise<KeyValue
       expect(store.keys().sort()).toEqual(['config.firstRun', 'user_logged', 'user_token']);
     });
 
+    it('removes a key: it reads as never written, also after a restart; an absent key is no error', async () => {
+      const { store, restart } = await open();
+      store.set('account.data', '{}');
+      store.set('user_token', 'abc');
+      store.set('bmiResult', '22');
+      store.remove('account.data');
+      store.remove('user_token');
+      store.remove('nieznany');
+      expect(store.get('account.data')).toBeNull();
+      expect(store.get('user_token')).toBeNull();
+      expect(store.keys()).toEqual(['bmiResult']);
+      store.set('account.data', '[]');
+      expect(store.get('account.data')).toBe('[]');
+      store.remove('account.data');
+      if (!restart) return;
+      const again = await restart();
+      expect(again.get('account.data')).toBeNull();
+      expect(again.get('user_token')).toBeNull();
+      expect(again.keys()).toEqual(['bmiResult']);
+    });
+
     it('gives the last write after a restart', async () => {
       const { store, restart } = await open();
       if (!restart) return;

@@ -16,6 +16,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.values.set(key, String(value));
   }
 
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+
   keys(): string[] {
     return [...this.values.keys()];
   }

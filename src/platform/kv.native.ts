@@ -5,7 +5,7 @@ import type { KeyValueStore } from './kv';
 import { MemoryKeyValueStore } from './kv.memory';
 
 /** The calls made on the Preferences plugin. */
-export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /**
  * The calls made on the secure storage plugin (Keychain on iOS, a Keystore key on Android).
@@ -14,6 +14,7 @@ export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
 export interface SecureStoragePlugin {
   get(key: string, convertDate?: boolean): Promise<unknown>;
   set(key: string, data: string, convertDate?: boolean): Promise<void>;
+  remove(key: string): Promise<unknown>;
 }
 
 /** Kept in secure storage instead of Preferences, yet read and written by name like any key. */
@@ -66,11 +67,23 @@ export class NativeKeyValueStore implements KeyValueStore {
   set(key: string, value: string): void {
     const text = String(value);
     this.mirror.set(key, text);
-    const write = SECURE_KEYS.has(key)
-      ? () => this.secure.set(key, text, false)
-      : () => this.preferences.set({ key, value: text });
+    this.write(key, () =>
+      SECURE_KEYS.has(key) ? this.secure.set(key, text, false) : this.preferences.set({ key, value: text }),
+    );
+  }
+
+  remove(key: string): void {
+    this.mirror.remove(key);
+    this.write(key, () =>
+      SECURE_KEYS.has(key) ? this.secure.remove(key) : this.preferences.remove({ key }),
+    );
+  }
+
+  /** Queues a change of the plugin's copy behind every earlier one. */
+  private write(key: string, change: () => Promise<unknown>): void {
     this.writes = this.writes
-      .then(write)
+      .then(change)
+      .then(() => undefined)
       .catch((e: unknown) => log(`Zapis klucza ${key} nie powiódł się: ${message(e)}`));
   }
 

@@ -4,6 +4,8 @@ export interface KeyValueStore {
   get(key: string): string | null;
   /** Stores `value` under `key`, replacing what was there; a later `get` anywhere sees it. */
   set(key: string, value: string): void;
+  /** Removes `key`, so that it reads as never written; an absent key is no error. */
+  remove(key: string): void;
   /** Every key that holds a value. */
   keys(): string[];
 }

@@ -12,6 +12,10 @@ export class WebKeyValueStore implements KeyValueStore {
     this.storage.setItem(key, String(value));
   }
 
+  remove(key: string): void {
+    this.storage.removeItem(key);
+  }
+
   keys(): string[] {
     const keys: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {

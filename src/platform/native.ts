@@ -6,11 +6,13 @@ import { Dialog } from '@capacitor/dialog';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import type { Platform } from '.';
 import { NativeDevice } from './device.native';
 import { NativeHttpClient } from './http.native';
 import { NativeKeyValueStore, type SecureStoragePlugin } from './kv.native';
 import { NativeNotifications } from './notifications.native';
+import { NativeShare } from './share.native';
 import { NativeSqlBridge, type SqliteConnection } from './sqlite.native';
 
 /** iOS keeps at most 64 pending notifications; one place stays free. */
@@ -47,5 +49,6 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     http: new NativeHttpClient(CapacitorHttp),
     notifications,
     device,
+    share: new NativeShare(Share),
   };
 }

@@ -65,6 +65,17 @@ export function notificationsContract(name: string, create: () => LocalNotificat
       expect(await n.getScheduledIds()).toEqual([1]);
     });
 
+    it('cancels every record at once, and schedules again afterwards', async () => {
+      const n = create();
+      await n.schedule(record('57_0_0'));
+      await n.schedule({ ...record(12), repeat: 'daily' });
+      await n.cancelAll();
+      expect(await n.getScheduledIds()).toEqual([]);
+      await n.cancelAll();
+      await n.schedule(record('58_0_0'));
+      expect(await n.getScheduledIds()).toEqual(['58_0_0']);
+    });
+
     it('schedules again after a cancel', async () => {
       const n = create();
       await n.schedule(record('1_0_0'));

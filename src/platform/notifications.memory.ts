@@ -22,6 +22,11 @@ export class MemoryNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
+  cancelAll(): Promise<void> {
+    this.scheduled.clear();
+    return Promise.resolve();
+  }
+
   getScheduledIds(): Promise<NotificationId[]> {
     return Promise.resolve([...this.scheduled.values()].map((r) => r.id));
   }

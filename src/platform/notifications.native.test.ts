@@ -124,6 +124,22 @@ describe('native notifications: ids', () => {
     expect(plugin.pending.size).toBe(0);
     expect(await notifications.getScheduledIds()).toEqual([]);
   });
+
+  it('cancelling every record cancels every pending notification and forgets every id, across restarts', async () => {
+    const { plugin, store, start, notifications } = setup();
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    await notifications.schedule(reminder(12, d(3, 20, 8), 'monthly'));
+    await notifications.schedule(reminder(13, d(2, 20, 8), null));
+    expect(plugin.pending.size).toBe(1 + CHAIN_LINKS);
+    await notifications.cancelAll();
+    expect(plugin.pending.size).toBe(0);
+    expect(JSON.parse(store.get(NOTIFICATIONS_KEY)!)).toEqual({ records: [], due: [], ids: {}, handed: {} });
+    expect(await notifications.getScheduledIds()).toEqual([]);
+    const again = start();
+    await again.replan();
+    expect(plugin.pending.size).toBe(0);
+    expect(await again.getScheduledIds()).toEqual([]);
+  });
 });
 
 describe('native notifications: what is handed over', () => {
@@ -142,6 +158,12 @@ describe('native notifications: what is handed over', () => {
       schedule: { at: new Date(record.date), allowWhileIdle: true },
     });
     expect(pendingOf(plugin, 4)[0].sound).toBeUndefined();
+  });
+
+  it('a sound of null asks for silence: no sound is handed over', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule({ ...meal('57_3_2', NOW.getTime() + HOUR), sound: null });
+    expect(pendingOf(plugin, '57_3_2')[0]).not.toHaveProperty('sound');
   });
 
   it.each([

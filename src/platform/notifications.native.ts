@@ -144,6 +144,13 @@ export class NativeNotifications implements LocalNotifications {
     return this.replan();
   }
 
+  /** The next plan cancels every pending notification and gives up every native id. */
+  cancelAll(): Promise<void> {
+    this.records.clear();
+    this.due.clear();
+    return this.replan();
+  }
+
   getScheduledIds(): Promise<NotificationId[]> {
     this.dropSpent(Date.now());
     return Promise.resolve([...this.records.values()].map((r) => r.id));
@@ -219,7 +226,7 @@ export class NativeNotifications implements LocalNotifications {
       extra,
       autoCancel: record.autoCancel ?? true,
     };
-    if (!record.sound) notification.sound = DEFAULT_SOUND;
+    if (record.sound === undefined) notification.sound = DEFAULT_SOUND;
     return notification;
   }
 

@@ -38,6 +38,8 @@ export interface LocalNotifications {
   schedule(record: NotificationRecord): Promise<void>;
   /** Cancels the record with that id; an unknown id is no error. */
   cancel(id: NotificationId): Promise<void>;
+  /** Cancels every record, with whatever the platform keeps of them; resolves once none is kept. */
+  cancelAll(): Promise<void>;
   /** The ids of every scheduled record; a one-shot record is gone once it has fired. */
   getScheduledIds(): Promise<NotificationId[]>;
   /** Called when the user taps a notification. */

@@ -240,6 +240,21 @@ describe('across reloads', () => {
     expect(triggers.map((e) => e.id)).toEqual(['57_0_2', 12]);
   });
 
+  it('cancelling every record leaves nothing to fire, on this page or the next', async () => {
+    const first = page();
+    await first.n.schedule(rec('57_0_2', T + HOUR));
+    await first.n.schedule(rec(12, T + 2 * HOUR, 'daily'));
+    await first.n.cancelAll();
+    await advance(DAY);
+    expect(first.triggers).toEqual([]);
+    closePage();
+
+    const { n, triggers } = page();
+    expect(await n.getScheduledIds()).toEqual([]);
+    await advance(2 * DAY);
+    expect(triggers).toEqual([]);
+  });
+
   it('delivers what fell due while the page was closed once, to listeners registered before the load', async () => {
     const first = page();
     await first.n.schedule(rec('57_0_2', T + HOUR));
@@ -441,6 +456,16 @@ describe('page display', () => {
     FakeSystemNotification.made[1].onclick?.();
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(FakeSystemNotification.made[1].closed).toBe(true);
+  });
+
+  it.each([
+    ['no sound member: the default sound', {}, false],
+    ['sound null: silence', { sound: null }, true],
+    ['a sound name: silence too, as the record defines it', { sound: 'none' }, true],
+  ])('%s', (_name, sound, silent) => {
+    FakeSystemNotification.permission = 'granted';
+    pageDisplay().show({ ...rec(12, T), ...sound }, () => {});
+    expect(FakeSystemNotification.made[0].options.silent).toBe(silent);
   });
 
   it('still shows the banner where the system notification cannot be made', () => {

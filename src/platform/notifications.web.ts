@@ -61,7 +61,7 @@ export function pageDisplay(): NotificationDisplay {
           body: record.message,
           icon: appIcon,
           tag: String(record.id),
-          silent: record.sound != null,
+          silent: record.sound !== undefined,
         });
         shown.onclick = () => {
           window.focus();
@@ -194,6 +194,14 @@ export class WebNotifications implements LocalNotifications {
     const key = keyOf(id);
     this.entries.delete(key);
     const kept = write(db, (store) => store.delete(key));
+    this.arm();
+    await kept;
+  }
+
+  async cancelAll(): Promise<void> {
+    const db = await this.loaded;
+    this.entries.clear();
+    const kept = write(db, (store) => store.clear());
     this.arm();
     await kept;
   }

@@ -24,7 +24,7 @@ export const HttpService = {
         store.set(Keys.emailNotifications, flag(settings.email_notifications));
         store.set(Keys.emailMealsNotifications, flag(settings.email_meals_notifications));
         store.set(Keys.smsNotifications, '0');
-        store.set(Keys.phone, settings.phone == null ? '' : String(settings.phone));
+        store.set(Keys.phone, Util.text(settings.phone));
         return Api.postSettings(
           {
             app_notifications: store.get(Keys.appNotifications),

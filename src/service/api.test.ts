@@ -113,7 +113,24 @@ describe('reading answers', () => {
     ['no body', undefined, undefined],
     ['null', null, undefined],
     ['a text', 'Service Unavailable', undefined],
-    ['a list holding other things', [plan, null], undefined],
+    ['a list holding nothing readable', [null, {}, 'x'], undefined],
+    ['an error object', { detail: 'Not found.' }, undefined],
+    ['an empty object', {}, undefined],
+    ['a list of one empty object', [{}], undefined],
+    [
+      'a list partly unreadable: the readable plans',
+      [
+        { ...plan, diet_id: null },
+        null,
+        { ...plan, diet_id: '12' },
+        { ...plan, diet_id: 1.5 },
+        { ...plan, meals_list: 'brak' },
+        { diet_id: 3, start_date: '2026-03-02' },
+        plan,
+      ],
+      [{ ...plan, diet_id: null }, plan],
+    ],
+    ['a plan with meals_list not a list', { ...plan, meals_list: {} }, undefined],
   ])('plans from %s', (_name, data, plans) => {
     expect(plansFromAnswer(data)).toEqual(plans);
   });
@@ -130,9 +147,14 @@ describe('reading answers', () => {
     expect(shoppingFromAnswer(data)).toEqual(expected);
   });
 
-  it('settings only from an object', () => {
-    expect(settingsFromAnswer({ phone: null })).toEqual({ phone: null });
-    expect(settingsFromAnswer([])).toBeUndefined();
-    expect(settingsFromAnswer(undefined)).toBeUndefined();
+  it.each([
+    ['one settings member', { phone: null }, { phone: null }],
+    ['a flag among other members', { sms_notifications: false, x: 1 }, { sms_notifications: false, x: 1 }],
+    ['an error object', { detail: 'Invalid token.' }, undefined],
+    ['an empty object', {}, undefined],
+    ['a list', [], undefined],
+    ['no body', undefined, undefined],
+  ])('settings from %s', (_name, data, expected) => {
+    expect(settingsFromAnswer(data)).toEqual(expected);
   });
 });

@@ -71,15 +71,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A plan the app can store: an object whose `diet_id` is an integer or null and whose `meals_list` is a list. */
+function isPlan(value: unknown): value is DietDocument {
+  return (
+    isRecord(value) &&
+    (value.diet_id === null || Number.isInteger(value.diet_id)) &&
+    Array.isArray(value.meals_list)
+  );
+}
+
 /**
- * The plans of a plan answer: a list of plans as it is, a single plan as a list of one.
- * Undefined when the body is no plan answer (none, not JSON, or a list holding something
- * other than plans), so that what is stored stays.
+ * The plans of a plan answer: the readable plans of a list, a single plan as a list of one; an
+ * empty list is no plans. Undefined when the body holds no readable plan (none, not JSON, an
+ * error object, a list of other things), so that what is stored stays.
  */
 export function plansFromAnswer(data: unknown): DietDocument[] | undefined {
-  if (isRecord(data)) return [data as unknown as DietDocument];
-  if (Array.isArray(data) && data.every(isRecord)) return data as unknown as DietDocument[];
-  return undefined;
+  if (isPlan(data)) return [data];
+  if (!Array.isArray(data)) return undefined;
+  if (data.length === 0) return [];
+  const plans = data.filter(isPlan);
+  return plans.length > 0 ? plans : undefined;
 }
 
 /**
@@ -92,7 +103,19 @@ export function shoppingFromAnswer(data: unknown): ShoppingDocument | null | und
   return isRecord(data[0]) ? (data[0] as unknown as ShoppingDocument) : undefined;
 }
 
-/** A settings answer, or undefined when the body is not one. */
+const SETTINGS_MEMBERS = [
+  'app_notifications',
+  'phone',
+  'sms_notifications',
+  'email_notifications',
+  'email_meals_notifications',
+] as const;
+
+/**
+ * A settings answer: an object with at least one of the settings members. Undefined otherwise
+ * (an error object such as `{"detail": "..."}` included), which is a failed read.
+ */
 export function settingsFromAnswer(data: unknown): Partial<SettingsDocument> | undefined {
-  return isRecord(data) ? (data as Partial<SettingsDocument>) : undefined;
+  if (!isRecord(data) || !SETTINGS_MEMBERS.some((member) => Object.hasOwn(data, member))) return undefined;
+  return data as Partial<SettingsDocument>;
 }

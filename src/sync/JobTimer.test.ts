@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobTimer, newRefreshJob, runPassNow, startPeriodicJob } from './JobTimer';
-import { StorageDiet } from './StorageDiet';
 import { StorageShopping } from './StorageShopping';
+import { onSyncEnd, type SyncOutcome } from './syncEnd';
 import { AppConfig } from '../config/AppConfig';
 import { globals } from '../config/globals';
 import { DB } from '../db/DB';
@@ -17,6 +17,9 @@ const LOGOUT_MSG = 'Dane użytkownika zostały zmienione. Zaloguj ponownie.';
 
 let p: TestPlatform;
 let services: TestServices;
+let ends: [SyncOutcome, JobTimer][];
+let unsubscribe: () => void;
+const outcomes = () => ends.map(([outcome]) => outcome);
 
 const ok = (data: unknown, status = 200): HttpResult => ({ ok: true, status, data });
 const fail = (status: number): HttpResult => ({ ok: false, status, data: undefined });
@@ -112,9 +115,12 @@ beforeEach(async () => {
     ['stara', '[]'],
   );
   logLines.length = 0;
+  ends = [];
+  unsubscribe = onSyncEnd((outcome, job) => ends.push([outcome, job]));
 });
 
 afterEach(() => {
+  unsubscribe();
   vi.useRealTimers();
 });
 
@@ -142,35 +148,57 @@ describe('construction', () => {
 });
 
 describe('full refresh', () => {
-  // The completion callback hides the overlay; "hide" counts its calls.
+  // The completion callback hides the overlay; "hide" counts its calls. Both stamps move only
+  // when plans and lists are committed.
   it.each([
-    ['the plan request fails', { plans: fail(500) }, null, 1, [1], [999], false],
-    ['the plan answer is an empty list', { plans: ok([]) }, null, 0, [], [999], true],
-    ['the plan answer has no body', { plans: ok(undefined) }, null, 0, [1], [999], false],
-    ['a plan row fails to insert', {}, ['diet', 'diet_id', 11], 1, [1], [999], true],
+    ['the plan request fails', { plans: fail(500) }, null, 1, [1], [999], 'failed'],
+    ['the plan request finds no connection', { plans: fail(0) }, null, 1, [1], [999], 'offline'],
+    ['the plan answer is an empty list', { plans: ok([]) }, null, 0, [], [999], 'done'],
+    ['the plan answer has no body', { plans: ok(undefined) }, null, 0, [1], [999], 'failed'],
+    ['a plan row fails to insert', {}, ['diet', 'diet_id', 11], 1, [1], [999], 'failed'],
     [
       'a shopping request fails',
       { shopping: (id: number) => (id === 11 ? fail(500) : undefined) },
       null,
       0,
-      [10, 11, 12],
+      [1],
       [999],
-      true,
+      'failed',
     ],
-    ['three lists are written', {}, null, 3, [10, 11, 12], [100, 110, 120], true],
-    ['a list row fails to insert', {}, ['shopping', 'shopping_id', 110], 2, [10, 11, 12], [999], true],
-    ['every shopping answer is empty', { shopping: () => ok([]) }, null, 0, [10, 11, 12], [], true],
+    [
+      'a shopping request finds no connection',
+      { shopping: (id: number) => (id === 12 ? fail(0) : undefined) },
+      null,
+      0,
+      [1],
+      [999],
+      'offline',
+    ],
+    [
+      'a shopping answer is an error document',
+      { shopping: (id: number) => (id === 10 ? ok({ detail: 'Błąd' }) : undefined) },
+      null,
+      0,
+      [1],
+      [999],
+      'failed',
+    ],
+    ['three lists are written', {}, null, 3, [10, 11, 12], [100, 110, 120], 'done'],
+    ['a list row fails to insert', {}, ['shopping', 'shopping_id', 110], 2, [1], [999], 'failed'],
+    ['every shopping answer is empty', { shopping: () => ok([]) }, null, 0, [10, 11, 12], [], 'done'],
   ] as const)(
-    '%s: callbacks, plans, lists and "last_diet_update"',
-    async (_name, service, refuse, calls, plans, lists, updated) => {
+    '%s: callbacks, plans, lists, the stamps and one end',
+    async (_name, service, refuse, calls, plans, lists, outcome) => {
       serve({ plans: ok([plan(10), plan(11), plan(12)]), ...service } as Service);
       if (refuse) await refuseInsert(refuse[0], refuse[1], refuse[2]);
-      refresh();
+      const job = refresh();
       await settle();
       expect(callbacks()).toBe(calls);
       expect(await dietIds()).toEqual(plans);
       expect(await shoppingIds()).toEqual(lists);
-      expect(p.store.get('last_diet_update')).toBe(updated ? String(NOW) : null);
+      const stamp = outcome === 'done' ? String(NOW) : null;
+      expect([p.store.get('last_diet_update'), p.store.get('last_sync')]).toEqual([stamp, stamp]);
+      expect(ends).toEqual([[outcome, job]]);
     },
   );
 
@@ -278,7 +306,7 @@ describe('full refresh', () => {
     expect(await shoppingIds()).toEqual([100, 110]);
   });
 
-  it('a failed database write keeps the stored plans; the meals are scheduled all the same', async () => {
+  it('a failed database write keeps the old plans with their lists and schedules nothing', async () => {
     serve({ plans: ok([plan(10)]) });
     p.images.failSaves = true;
     refresh();
@@ -286,9 +314,23 @@ describe('full refresh', () => {
     p.images.failSaves = false;
     expect(await dietIds()).toEqual([1]);
     expect(await shoppingIds()).toEqual([999]);
-    expect(callbacks()).toBe(1);
-    expect(shoppingIdsSent()).toEqual([]);
-    expect([...p.notifications.scheduled.keys()]).toEqual(['10_0_0']);
+    // One call for the list row inserted, one for the failure.
+    expect(callbacks()).toBe(2);
+    expect(p.notifications.scheduled.size).toBe(0);
+    expect([outcomes(), p.store.get('last_diet_update')]).toEqual([['failed'], null]);
+  });
+
+  it('nothing is written until the last list is in: plans never stand without their lists', async () => {
+    serve({ plans: ok([plan(10), plan(11)]) });
+    refresh();
+    p.http.hold();
+    await settle();
+    p.http.release(0);
+    await settle();
+    expect([await dietIds(), await shoppingIds(), ends]).toEqual([[1], [999], []]);
+    p.http.release(1);
+    await settle();
+    expect([await dietIds(), await shoppingIds(), outcomes()]).toEqual([[10, 11], [100, 110], ['done']]);
   });
 });
 
@@ -296,7 +338,8 @@ describe('bad answers', () => {
   const big = 'x'.repeat(5 * 1024 * 1024);
 
   it.each([
-    ['a plan whose meals_list is not a list', [plan(10, 'brak'), plan(11)], [10, 11], ['11_0_0']],
+    ['a plan whose meals_list is not a list', [plan(10, 'brak'), plan(11)], [11], ['11_0_0']],
+    ['an empty object among plans', [{}, plan(11)], [11], ['11_0_0']],
     [
       'meals without eat_time and with "25:99"',
       [plan(10, days(undefined, '25:99', '08:00'))],
@@ -320,27 +363,31 @@ describe('bad answers', () => {
   });
 
   it('keeps the meals_list as received', async () => {
-    serve({
-      plans: ok([plan(10, 'brak'), plan(11, [{ weekday: 0, meals: [{ description: 'x'.repeat(100000) }] }])]),
-    });
+    const meals_list = [{ weekday: 0, meals: [{ description: 'x'.repeat(100000), extra: { a: [1] } }] }];
+    serve({ plans: ok([plan(11, meals_list)]) });
     refresh();
     await settle();
-    const rows = await dietRows();
-    expect(rows[0].json_data).toBe('"brak"');
-    expect(String(rows[1].json_data).length).toBeGreaterThan(100000);
+    expect((await dietRows())[0].json_data).toBe(JSON.stringify(meals_list));
   });
 
   it.each([
     ['no body (not JSON)', undefined],
     ['a text', 'Service Unavailable'],
-    ['a list with something other than plans', [plan(10), null]],
+    ['a list of things other than plans', [null, 7]],
+    ['an error object', { detail: 'Nie znaleziono.' }],
+    ['an empty object', {}],
+    ['a list of one empty object', [{}]],
+    ['plans without meals_list', [{ diet_id: 10, start_date: '2026-03-02' }]],
   ])('a plan answer holding %s keeps what is stored', async (_name, data) => {
     serve({ plans: ok(data) });
     refresh();
     await settle();
     expect(await dietIds()).toEqual([1]);
+    expect(await shoppingIds()).toEqual([999]);
+    expect(shoppingIdsSent()).toEqual([]);
     expect(p.notifications.scheduled.size).toBe(0);
-    expect(p.store.get('last_diet_update')).toBeNull();
+    expect([p.store.get('last_diet_update'), p.store.get('last_sync')]).toEqual([null, null]);
+    expect(outcomes()).toEqual(['failed']);
   });
 
   it.each([
@@ -406,16 +453,19 @@ describe('periodic pass', () => {
     expect(await dietIds()).toEqual([10, 11, 12]);
     expect(shoppingIdsSent()).toEqual([10, 11, 12]);
     expect(await shoppingIds()).toEqual([100, 110, 120]);
-    expect(p.store.get('last_diet_update')).toBeNull();
+    expect([p.store.get('last_diet_update'), p.store.get('last_sync')]).toEqual([null, String(NOW)]);
     expect(services.ui.events).toEqual([]);
+    expect(outcomes()).toEqual(['done']);
   });
 
   it.each([
-    ['a status other than 200 closes the sheet and stores nothing', ok([plan(10)], 203), 1],
-    ['no body closes the sheet and stores nothing', ok(undefined), 1],
-    ['a failed request leaves the sheet open', fail(500), 0],
-    ['a 401 only logs: the session stays', fail(401), 0],
-  ])('%s', async (_name, plans, hidden) => {
+    ['a status other than 200 closes the sheet and stores nothing', ok([plan(10)], 203), 1, 'failed'],
+    ['no body closes the sheet and stores nothing', ok(undefined), 1, 'failed'],
+    ['an error object closes the sheet and stores nothing', ok({ detail: 'Błąd' }), 1, 'failed'],
+    ['a failed request leaves the sheet open', fail(500), 0, 'failed'],
+    ['no connection leaves the sheet open', fail(0), 0, 'offline'],
+    ['a 401 only logs: the session stays', fail(401), 0, 'failed'],
+  ])('%s', async (_name, plans, hidden, outcome) => {
     serve({ plans });
     startPeriodicJob(services);
     const login = sheet();
@@ -426,6 +476,7 @@ describe('periodic pass', () => {
     expect(p.http.requests).toHaveLength(1);
     expect([p.store.get('user_logged'), services.nav.restarts]).toEqual(['1', 0]);
     expect(logLines).toHaveLength(1);
+    expect([outcomes(), p.store.get('last_sync')]).toEqual([[outcome], null]);
   });
 
   it('a timer tick clears a sheet left from an earlier pass', async () => {
@@ -449,27 +500,32 @@ describe('periodic pass', () => {
     expect(await dietIds()).toEqual([]);
     expect(await shoppingIds()).toEqual([999]);
     expect(shoppingIdsSent()).toEqual([]);
+    expect(outcomes()).toEqual(['done']);
   });
 
-  it('a plan row that fails still starts one download, for the plans that stayed', async () => {
-    serve({ plans: ok([plan(10), plan(11)]) });
-    await refuseInsert('diet', 'diet_id', 11);
-    startPeriodicJob(services)._action();
-    await settle();
-    expect(await dietIds()).toEqual([1]);
-    expect(shoppingIdsSent()).toEqual([1]);
-    expect(await shoppingIds()).toEqual([10]);
-  });
-
-  it('a failed database write keeps the stored plans; the download fetches their lists', async () => {
-    serve({ plans: ok([plan(10)]) });
-    p.images.failSaves = true;
-    startPeriodicJob(services)._action();
-    await settle();
-    p.images.failSaves = false;
-    expect(await dietIds()).toEqual([1]);
-    expect(shoppingIdsSent()).toEqual([1]);
-  });
+  it.each([
+    ['a plan row fails to insert', () => refuseInsert('diet', 'diet_id', 11), {}, 'failed'],
+    ['a list row fails to insert', () => refuseInsert('shopping', 'shopping_id', 100), {}, 'failed'],
+    ['the database image cannot be stored', () => (p.images.failSaves = true), {}, 'failed'],
+    ['a list request fails', () => {}, { shopping: () => fail(503) }, 'failed'],
+    ['a list request finds no connection', () => {}, { shopping: () => fail(0) }, 'offline'],
+  ] as [string, () => unknown, Service, SyncOutcome][])(
+    '%s: the old plans keep their lists, nothing is scheduled, one end',
+    async (_name, arrange, service, outcome) => {
+      serve({ plans: ok([plan(10), plan(11)]), ...service });
+      await arrange();
+      const job = startPeriodicJob(services);
+      job._action();
+      await settle();
+      p.images.failSaves = false;
+      expect(await dietIds()).toEqual([1]);
+      expect(await shoppingIds()).toEqual([999]);
+      expect(shoppingIdsSent()).toEqual([10, 11]);
+      expect(p.notifications.scheduled.size).toBe(0);
+      expect(ends).toEqual([[outcome, job]]);
+      expect(p.store.get('last_sync')).toBeNull();
+    },
+  );
 
   it('runs on whatever job jobChecker holds, a screen refresh job included', async () => {
     serve({ plans: ok([plan(10)]) });
@@ -503,17 +559,11 @@ describe('periodic pass', () => {
       [100, 10, 'r4'],
       [110, 11, 'r5'],
     ]);
-    expect(StorageShopping.liczbaOtrzymanychList).toBe(0);
-  });
-
-  it('StorageDiet calls back once per pass, on the job that received the plans', async () => {
-    serve({ plans: ok([plan(10), plan(11)]) });
-    const job = startPeriodicJob(services);
-    const spy = vi.spyOn(job, '_getShopping');
-    job._action();
-    await settle();
-    expect(spy).toHaveBeenCalledTimes(1);
-    expect(StorageDiet.konekst).toBe(job);
+    // The overtaken pass ends without writing.
+    expect(ends).toEqual([
+      ['failed', first],
+      ['done', second],
+    ]);
   });
 });
 
@@ -549,7 +599,6 @@ describe('settings pass', () => {
       { app_notifications: 'TRUE', sms_notifications: 'false', email_notifications: 1, phone: '500600700' },
       ['1', '0', '1', '0', '500600700'],
     ],
-    ['an empty object', {}, ['0', '0', '0', '0', '']],
   ])('reads %s through boolToInt', async (_name, answer, [app, sms, email, emailMeals, phone]) => {
     serve({ settings: ok(answer) });
     startPeriodicJob(services)._action();
@@ -567,12 +616,16 @@ describe('settings pass', () => {
   it.each([
     ['a failed request, a 401 included', fail(401)],
     ['an answer that is no object', ok(undefined)],
+    ['an empty object', ok({})],
+    ['an error object', ok({ detail: 'Błąd serwera.' })],
   ])('%s keeps the keys and the session', async (_name, settings) => {
     serve({ settings });
     startPeriodicJob(services)._action();
     await settle();
     expect(keys()).toEqual(STORED);
     expect(services.nav.restarts).toBe(0);
+    // The settings read does not count toward the pass's end.
+    expect(outcomes()).toEqual(['done']);
   });
 
   it('is not sent before the first-login initialisation has finished', async () => {
@@ -592,4 +645,113 @@ describe('settings pass', () => {
       ['GET', AppConfig.urlSettings, 'token tok'],
     ]);
   });
+});
+
+describe('the end signal', () => {
+  it('a listener that throws is logged; the other listeners, the stamp and the job go on', async () => {
+    serve({ plans: ok([plan(10)]) });
+    const off = onSyncEnd(() => {
+      throw new Error('słuchacz');
+    });
+    const later: SyncOutcome[] = [];
+    const offLater = onSyncEnd((outcome) => later.push(outcome));
+    const job = refresh();
+    await settle();
+    off();
+    offLater();
+    expect([outcomes(), later, await shoppingIds()]).toEqual([['done'], ['done'], [100]]);
+    expect(logLines.some((line) => line.includes('słuchacz'))).toBe(true);
+    expect(p.store.get('last_sync')).toBe(String(NOW));
+    expect(ends[0][1]).toBe(job);
+  });
+
+  it('waits for one pass of a given job among others; an unsubscribed listener hears nothing', async () => {
+    serve({ plans: ok([plan(10)]) });
+    const periodic = startPeriodicJob(services);
+    const other = newRefreshJob(services);
+    const mine = new Promise<SyncOutcome>((resolve) => {
+      const off = onSyncEnd((outcome, job) => {
+        if (job !== periodic) return;
+        off();
+        resolve(outcome);
+      });
+    });
+    other.refreshData();
+    periodic._action();
+    expect(await mine).toBe('done');
+    const heard: SyncOutcome[] = [];
+    onSyncEnd((outcome) => heard.push(outcome))();
+    periodic._action();
+    await settle();
+    expect([heard, ends.map(([, job]) => job)]).toEqual([[], [other, periodic, periodic]]);
+  });
+});
+
+describe('completion callbacks cannot undo a write', () => {
+  it('a callback that throws leaves the lists written, and a 401 still ends the session', async () => {
+    serve({ plans: ok([plan(10), plan(11)]) });
+    const job = newRefreshJob(services);
+    job.__callback = () => {
+      throw new Error('ekran');
+    };
+    job.refreshData();
+    await settle();
+    expect([await shoppingIds(), outcomes()]).toEqual([[100, 110], ['done']]);
+    expect(logLines.filter((line) => line.includes('ekran'))).toHaveLength(2);
+
+    serve({ plans: fail(401) });
+    job.refreshData();
+    await settle();
+    expect(services.nav.restarts).toBe(1);
+  });
+
+  it('a failing list insert is logged before the callbacks run', async () => {
+    serve({ plans: ok([plan(10), plan(11)]) });
+    await refuseInsert('shopping', 'shopping_id', 110);
+    const job = newRefreshJob(services);
+    const loggedFirst: boolean[] = [];
+    job.__callback = () => loggedFirst.push(logLines.some((line) => line.includes('odmowa zapisu')));
+    job.refreshData();
+    await settle();
+    expect(loggedFirst).toEqual([true, true]);
+  });
+});
+
+describe('meal notifications follow the stored plans', () => {
+  const at = (id: string, date: number) =>
+    p.notifications.schedule({ id, date, title: 'Obiad', message: 'x', json: '{}' });
+
+  it('once a set is stored, the meals of plans gone are cancelled, due ones too; reminders stay', async () => {
+    await at('1_0_0', NOW - 60000);
+    await at('1_3_2', NOW + 3600000);
+    await at('null_0_0', NOW + 3600000);
+    await at('10_6_0', NOW + 3600000);
+    await p.notifications.schedule({ id: 7, date: NOW + 60000, title: 'Woda', message: 'x', json: '{}' });
+    serve({ plans: ok([plan(10)]) });
+    refresh();
+    await settle();
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_6_0', '7']);
+  });
+
+  it.each([
+    ['the earlier set commits first', [3, 2]],
+    ['the later set commits first', [2, 3]],
+  ])(
+    'two sets stored one after the other (%s): only the stored set stays scheduled',
+    async (_name, order) => {
+      let answer = 0;
+      serve({ plans: () => ok([plan(answer++ === 0 ? 10 : 11)]) });
+      p.http.hold();
+      refresh();
+      refresh();
+      for (const i of [0, 1, ...order]) {
+        p.http.release(i);
+        await settle();
+      }
+      const stored = (await dietIds()).map(String);
+      const plansScheduled = [...p.notifications.scheduled.keys()].map((id) => id.split('_')[0]);
+      expect(stored).toHaveLength(1);
+      expect(new Set(plansScheduled)).toEqual(new Set(stored));
+    },
+  );
 });

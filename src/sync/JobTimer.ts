@@ -7,12 +7,12 @@ import { platform } from '../platform';
 import type { HttpClient } from '../platform/http';
 import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck, type SessionCheck } from '../service/CheckService';
-import type { DietDay, DietDocument, ShoppingDocument } from '../service/documents';
+import type { DietDay, DietDocument } from '../service/documents';
 import { Util } from '../util/Util';
 import { log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
-import { StorageDiet, writeDietRows } from './StorageDiet';
-import { downloadShopping, StorageShopping, writeShoppingRows } from './StorageShopping';
+import { StorageDiet, storePlanSet } from './StorageDiet';
+import { emitSyncEnd, failureOf, type SyncOutcome } from './syncEnd';
 
 /** A job's collaborators and timer settings. Without `http` or `db` it uses the platform's client and `DbService`. */
 export interface JobTimerConf {
@@ -32,19 +32,15 @@ const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart'] as c
 
 /**
  * The synchronisation job: a full refresh on demand (`refreshData`) and, with its timer, the
- * periodic pass (`_action`). Each job owns its counter and its collected lists.
+ * periodic pass (`_action`). Each refresh and each pass ends once, through `onSyncEnd`.
  */
 export class JobTimer {
   conf: JobTimerConf = { interval: 60000, http: null, db: null, CheckService: null, autostart: true };
   timerHandler: ReturnType<typeof setInterval> | null = null;
   modal: Sheet | null = null;
-  __counterDiet = 0;
   __callback: (() => void) | null = null;
   __konekst: object | null = null;
-  liczbaOtrzymanychList = 0;
-  shoppingLists: (ShoppingDocument | null)[] = [];
-  dietIds: number[] = [];
-  /** The number of the current shopping collection; answers of earlier ones are dropped. */
+  /** The number of the job's latest refresh download; an overtaken one writes nothing. */
   private download = 0;
 
   constructor(settings?: Partial<JobTimerConf> | null) {
@@ -56,10 +52,22 @@ export class JobTimer {
     if (this.conf.autostart) this._start();
   }
 
+  /** The end of one refresh or pass: the first outcome counts; a `done` stamps "last_sync". */
+  private ender(): (outcome: SyncOutcome) => void {
+    let ended = false;
+    return (outcome) => {
+      if (ended) return;
+      ended = true;
+      if (outcome === 'done') platform().store.set(Keys.lastSync, String(Date.now()));
+      emitSyncEnd(outcome, this);
+    };
+  }
+
   // Full refresh.
 
   /** Starts a full refresh and returns at once; `__callback` tells the caller of its progress. */
   refreshData(): void {
+    const end = this.ender();
     Api.diet(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {
@@ -67,72 +75,58 @@ export class JobTimer {
           // The caller's overlay goes first, so that a logout toast stays visible.
           this.__call();
           this.conf.CheckService?.is401(answer);
+          end(failureOf(answer));
           return;
         }
         const plans = plansFromAnswer(answer.data);
         if (!plans) {
           log('Odpowiedź z dietami bez diet: nic nie zapisano');
+          end('failed');
           return;
         }
-        this.__addDiet(plans);
+        this.__addDiet(plans, end);
       })
-      .catch((e: unknown) => log('Błąd odświeżania diet: ' + String(e)));
+      .catch((e: unknown) => {
+        log('Błąd odświeżania diet: ' + String(e));
+        end('failed');
+      });
   }
 
-  __addDiet(plans: DietDocument[]): void {
-    for (const plan of plans)
-      this.__addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list);
-    const addTime = Date.now();
-    const db = platform().sql.open(AppConfig.dbName);
-    platform().store.set(AppConfig.updateDietKey, String(addTime));
-    this.__counterDiet = 0;
-    writeDietRows(
-      db,
+  /**
+   * Stores the plans with their lists. "last_diet_update" moves only when both are committed; the
+   * completion callback runs once per list row inserted, and once more when the write fails.
+   */
+  __addDiet(plans: DietDocument[], end = this.ender()): void {
+    const download = this.__clear();
+    storePlanSet(
+      this.conf,
       plans,
-      addTime,
-      () => this.__counterDiet++,
-      (error) => {
-        if (error) {
-          log('Błąd zapisu diet: ' + error.message);
-          this.__call();
-        } else if (plans.length > 0 && this.__counterDiet === plans.length) {
-          this.__getShopping();
-        }
-      },
-    );
+      () => download === this.download,
+      (plan) => this.__addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list),
+    )
+      .then((result) => {
+        if (result.outcome === 'done') platform().store.set(AppConfig.updateDietKey, String(Date.now()));
+        const calls = result.listRows + (result.writeFailed ? 1 : 0);
+        for (let i = 0; i < calls; i++) this.__call();
+        end(result.outcome);
+      })
+      .catch((e: unknown) => {
+        log('Błąd odświeżania diet: ' + String(e));
+        end('failed');
+      });
   }
 
-  __getShopping(): void {
-    downloadShopping(this.conf, {
-      clear: () => this.__clear(),
-      addDataList: (list, dietId, expected, download) => this.__addDataList(list, dietId, expected, download),
-    });
-  }
-
-  __addDataList(list: ShoppingDocument | null, dietId: number, expected: number, download: number): void {
-    if (download !== this.download) return;
-    this.liczbaOtrzymanychList++;
-    this.shoppingLists.push(list);
-    this.dietIds.push(dietId);
-    if (this.liczbaOtrzymanychList < expected) return;
-    this.__addShopping(this.shoppingLists, this.dietIds);
-  }
-
-  __addShopping(lists: (ShoppingDocument | null)[], dietIds: number[]): void {
-    writeShoppingRows(lists, dietIds, () => this.__call());
-    // The transaction holds these arrays; a download that starts meanwhile collects afresh.
-    this.__clear();
-  }
-
-  /** The completion callback, read when it runs. */
+  /** The completion callback, read when it runs; a callback that throws is logged. */
   __call(): void {
-    this.__callback?.call(this.__konekst ?? undefined);
+    try {
+      this.__callback?.call(this.__konekst ?? undefined);
+    } catch (e) {
+      log('Błąd obsługi zakończenia odświeżania: ' + (e instanceof Error ? e.message : String(e)));
+    }
   }
 
+  /** Starts a new refresh download; returns its number. */
   __clear(): number {
-    this.liczbaOtrzymanychList = 0;
-    this.shoppingLists = [];
-    this.dietIds = [];
     return ++this.download;
   }
 
@@ -166,20 +160,26 @@ export class JobTimer {
 
   _getDieta(): void {
     const sheet = this.modal;
+    const end = this.ender();
     Api.diet(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {
           log('Błąd pobierania diet: status ' + answer.status);
+          end(failureOf(answer));
           return;
         }
         sheet?.hide();
         if (answer.status !== 200) {
           log('Odpowiedź z dietami o statusie ' + answer.status + ': pominięta');
+          end('failed');
           return;
         }
-        StorageDiet.addData(answer.data, this._getShopping, this);
+        StorageDiet.addData(answer.data, end, this);
       })
-      .catch((e: unknown) => log('Błąd aktualizacji diet: ' + String(e)));
+      .catch((e: unknown) => {
+        log('Błąd aktualizacji diet: ' + String(e));
+        end('failed');
+      });
   }
 
   _getSettings(): void {
@@ -200,16 +200,9 @@ export class JobTimer {
         store.set(Keys.smsNotifications, String(Util.boolToInt(settings.sms_notifications)));
         store.set(Keys.emailNotifications, String(Util.boolToInt(settings.email_notifications)));
         store.set(Keys.emailMealsNotifications, String(Util.boolToInt(settings.email_meals_notifications)));
-        store.set(
-          Keys.phone,
-          settings.phone === null || settings.phone === undefined ? '' : String(settings.phone),
-        );
+        store.set(Keys.phone, Util.text(settings.phone));
       })
       .catch((e: unknown) => log('Błąd aktualizacji ustawień: ' + String(e)));
-  }
-
-  _getShopping(): void {
-    downloadShopping(this.conf, StorageShopping);
   }
 }
 

@@ -1,78 +1,147 @@
 import { AppConfig } from '../config/AppConfig';
 import { globals } from '../config/globals';
+import { DbService } from '../db/DbService';
 import { platform } from '../platform';
-import type { SqlDatabase } from '../platform/sqlite';
 import { plansFromAnswer } from '../service/api';
 import type { DietDocument } from '../service/documents';
 import { log } from '../util/log';
-import { addDietNotyfications } from './mealNotifications';
+import type { JobTimer, JobTimerConf } from './JobTimer';
+import { addDietNotyfications, afterPlansStored } from './mealNotifications';
+import {
+  DownloadFailure,
+  downloadShopping,
+  StorageShopping,
+  writeShoppingRows,
+  type ShoppingSet,
+} from './StorageShopping';
+import type { SyncOutcome } from './syncEnd';
 
 /**
- * One transaction that replaces every row of `diet` with one row per plan, in list order.
- * `CURRENT_DIET_ID` follows the inserts, so it ends as the id of the answer's last plan.
- * `onEnd` gets null once the rows are committed, or the error that undid them.
+ * One transaction that replaces every row of `diet` with one row per plan, in list order, and,
+ * when a shopping set is given, every row of `shopping` with its lists; both tables change
+ * together or not at all. `CURRENT_DIET_ID` follows the inserts, so it ends as the id of the
+ * answer's last plan. Resolves with the list rows inserted and the error that undid the
+ * transaction, or null once it is committed.
  */
-export function writeDietRows(
-  db: SqlDatabase,
+export function writePlanSet(
   plans: readonly DietDocument[],
-  addTime: number,
-  onInserted: () => void,
-  onEnd: (error: Error | null) => void,
-): void {
-  db.transaction(
-    (tx) => {
-      tx.executeSql('DELETE FROM diet');
-      globals.CURRENT_DIET_ID = null;
-      for (const plan of plans) {
-        globals.CURRENT_DIET_ID = plan.diet_id;
-        tx.executeSql(
-          'INSERT INTO diet (diet_id, start_date, end_date, add_time, json_data) VALUES (?,?,?,?,?);',
-          [plan.diet_id, plan.start_date, plan.end_date, addTime, JSON.stringify(plan.meals_list ?? null)],
-          () => onInserted(),
-        );
+  set: ShoppingSet | null,
+): Promise<{ error: Error | null; listRows: number }> {
+  const addTime = Date.now();
+  let listRows = 0;
+  return new Promise((resolve) => {
+    platform()
+      .sql.open(AppConfig.dbName)
+      .transaction(
+        (tx) => {
+          tx.executeSql('DELETE FROM diet');
+          globals.CURRENT_DIET_ID = null;
+          for (const plan of plans) {
+            globals.CURRENT_DIET_ID = plan.diet_id;
+            tx.executeSql(
+              'INSERT INTO diet (diet_id, start_date, end_date, add_time, json_data) VALUES (?,?,?,?,?);',
+              [plan.diet_id, plan.start_date, plan.end_date, addTime, JSON.stringify(plan.meals_list)],
+            );
+          }
+          if (set) writeShoppingRows(tx, set, addTime, () => listRows++);
+        },
+        (error) => resolve({ error, listRows }),
+        () => resolve({ error: null, listRows }),
+      );
+  });
+}
+
+/** How storing one plan set ended; `listRows` counts the list inserts, also of a write undone. */
+export interface StoreResult {
+  outcome: SyncOutcome;
+  listRows: number;
+  writeFailed: boolean;
+}
+
+/**
+ * Stores one plan set. The lists of every plan with an id are requested at once (in ascending id
+ * order); once all are in, plans and lists are written in one transaction, so that a failure
+ * anywhere keeps the old plans with their lists. With no plan id there is no list to wait for and
+ * `shopping` stays as it is. After the commit the meals are scheduled (`schedule`, per plan) and
+ * the notifications of plans gone are cancelled. `current` tells, once the lists are in, whether
+ * this download is still the latest of its owner; an overtaken one writes nothing.
+ */
+export function storePlanSet(
+  conf: Pick<JobTimerConf, 'http' | 'db' | 'CheckService'>,
+  plans: DietDocument[],
+  current: () => boolean,
+  schedule: (plan: DietDocument) => Promise<void>,
+): Promise<StoreResult> {
+  const ids: number[] = [];
+  for (const plan of plans) {
+    if (plan.diet_id === null) log('Dieta bez identyfikatora: lista zakupowa pominięta');
+    else ids.push(plan.diet_id);
+  }
+  ids.sort((a, b) => a - b);
+  const lists = ids.length > 0 ? downloadShopping(conf, ids) : Promise.resolve(null);
+  return lists.then(
+    (set): Promise<StoreResult> | StoreResult => {
+      if (!current()) {
+        log('Pobranie list zakupowych zastąpione nowszym: nic nie zapisano');
+        return { outcome: 'failed', listRows: 0, writeFailed: false };
       }
+      return writePlanSet(plans, set).then(({ error, listRows }) => {
+        if (error) {
+          log('Błąd zapisu diet i list zakupowych: ' + error.message);
+          return { outcome: 'failed', listRows, writeFailed: true };
+        }
+        afterPlansStored(() => Promise.all(plans.map(schedule)).then(() => undefined), conf.db ?? DbService);
+        return { outcome: 'done', listRows, writeFailed: false };
+      });
     },
-    (error) => onEnd(error),
-    () => onEnd(null),
+    (e: unknown): StoreResult => {
+      if (!(e instanceof DownloadFailure)) log('Błąd pobierania list zakupowych: ' + String(e));
+      return {
+        outcome: e instanceof DownloadFailure ? e.outcome : 'failed',
+        listRows: 0,
+        writeFailed: false,
+      };
+    },
   );
 }
 
 /** The plans of the periodic pass, shared by the whole app. */
 export const StorageDiet = {
-  callback: null as (() => void) | null,
-  konekst: null as object | null,
+  callback: null as ((outcome: SyncOutcome) => void) | null,
+  konekst: null as JobTimer | null,
 
-  /** Takes a plan answer's body; a body that holds no plans leaves everything as it is. */
-  addData(body: unknown, callback: () => void, konekst: object | null): void {
+  /**
+   * Takes a pass's plan answer body; `callback` gets the pass's outcome once, on `konekst`, the
+   * job that received the plans. A body that holds no plans leaves everything as it is.
+   */
+  addData(body: unknown, callback: (outcome: SyncOutcome) => void, konekst: JobTimer): void {
+    this.callback = callback;
+    this.konekst = konekst;
     const plans = plansFromAnswer(body);
     if (!plans) {
       log('Odpowiedź z dietami bez diet: nic nie zapisano');
+      callback.call(konekst, 'failed');
       return;
     }
-    this.callback = callback;
-    this.konekst = konekst;
     this.addDiet(plans);
   },
 
-  /** Schedules the meals, rewrites `diet`, then calls back once (the rows written or not). */
+  /** Stores the plans with their lists (a newer pass overtakes this one), then calls back. */
   addDiet(plans: DietDocument[]): void {
-    for (const plan of plans)
-      this.addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list);
-    const addTime = Date.now();
-    writeDietRows(
-      platform().sql.open(AppConfig.dbName),
+    const { callback, konekst } = this;
+    const download = StorageShopping.clear();
+    storePlanSet(
+      konekst?.conf ?? { http: null, db: null, CheckService: null },
       plans,
-      addTime,
-      () => {},
-      (error) => {
-        if (error) log('Błąd zapisu diet: ' + error.message);
-        if (plans.length > 0) this.call();
-      },
-    );
-  },
-
-  call(): void {
-    this.callback?.call(this.konekst ?? undefined);
+      () => download === StorageShopping.download,
+      (plan) =>
+        StorageDiet.addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list),
+    )
+      .then((result) => callback?.call(konekst ?? undefined, result.outcome))
+      .catch((e: unknown) => {
+        log('Błąd aktualizacji diet: ' + String(e));
+        callback?.call(konekst ?? undefined, 'failed');
+      });
   },
 
   addDietNotyfications,

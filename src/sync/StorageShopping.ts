@@ -1,120 +1,82 @@
-import { AppConfig } from '../config/AppConfig';
-import { DbService } from '../db/DbService';
-import { platform } from '../platform';
 import { Api, shoppingFromAnswer } from '../service/api';
 import type { ShoppingDocument } from '../service/documents';
+import type { SqlTransaction } from '../platform/sqlite';
 import { log } from '../util/log';
 import type { JobTimerConf } from './JobTimer';
+import { failureOf, type SyncOutcome } from './syncEnd';
 
-/** Where one shopping download gathers its answers: the refresh's own job, or `StorageShopping`. */
-export interface ShoppingCollector {
-  /** Starts a new collection; returns its number, which its answers carry. */
-  clear(): number;
-  /** One answer of the download `download`; an answer of an older download is not counted. */
-  addDataList(list: ShoppingDocument | null, dietId: number, expected: number, download: number): void;
+/** The answers of one shopping download, in order of arrival, each with the plan it was requested for. */
+export interface ShoppingSet {
+  lists: (ShoppingDocument | null)[];
+  dietIds: number[];
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Why a download gave no set: the first request that failed or answered something unreadable. */
+export class DownloadFailure extends Error {
+  constructor(readonly outcome: Exclude<SyncOutcome, 'done'>) {
+    super(outcome);
+  }
 }
 
 /**
- * Requests the list of every stored plan with an id, all at once, and hands each readable
- * answer to the collector. A failed or unreadable answer is not counted, so that download
- * writes nothing.
+ * Requests the list of every plan id, all at once. Resolves with every answer once all are in;
+ * rejects with a `DownloadFailure` at the first request that fails (after its 401 check) or
+ * answers something that is no list, so that such a download writes nothing.
  */
 export function downloadShopping(
-  conf: Pick<JobTimerConf, 'http' | 'db' | 'CheckService'>,
-  collector: ShoppingCollector,
-): void {
-  (conf.db ?? DbService)
-    .DietList()
-    .then((rows) => {
-      const download = collector.clear();
-      const expected = rows.filter((row) => row.diet_id !== null).length;
-      for (const row of rows) {
-        const dietId = row.diet_id;
-        if (dietId === null) {
-          log('Dieta bez identyfikatora: lista zakupowa pominięta');
-          continue;
+  conf: Pick<JobTimerConf, 'http' | 'CheckService'>,
+  dietIds: readonly number[],
+): Promise<ShoppingSet> {
+  const set: ShoppingSet = { lists: [], dietIds: [] };
+  return Promise.all(
+    dietIds.map((dietId) =>
+      Api.shopping(dietId, conf.http ?? undefined).then((answer) => {
+        if (!answer.ok) {
+          log(`Błąd pobierania listy zakupowej diety ${dietId}: status ${answer.status}`);
+          conf.CheckService?.is401(answer);
+          throw new DownloadFailure(failureOf(answer));
         }
-        Api.shopping(dietId, conf.http ?? undefined)
-          .then((answer) => {
-            if (!answer.ok) {
-              log(`Błąd pobierania listy zakupowej diety ${dietId}: status ${answer.status}`);
-              conf.CheckService?.is401(answer);
-              return;
-            }
-            const list = shoppingFromAnswer(answer.data);
-            if (list === undefined) {
-              log(`Nieczytelna odpowiedź z listą zakupową diety ${dietId}`);
-              return;
-            }
-            collector.addDataList(list, dietId, expected, download);
-          })
-          .catch((e: unknown) => log('Błąd obsługi listy zakupowej: ' + message(e)));
-      }
-    })
-    .catch((e: unknown) => log('Błąd odczytu diet do list zakupowych: ' + message(e)));
+        const list = shoppingFromAnswer(answer.data);
+        if (list === undefined) {
+          log(`Nieczytelna odpowiedź z listą zakupową diety ${dietId}`);
+          throw new DownloadFailure('failed');
+        }
+        set.lists.push(list);
+        set.dietIds.push(dietId);
+      }),
+    ),
+  ).then(() => set);
 }
 
 /**
- * One transaction that replaces every row of `shopping`: one row per collected list, in order of
- * arrival, each with the plan id it was requested for. `onRow` runs after each insert, whether
- * it succeeded or not.
+ * Queues, in a transaction, the statements that replace every row of `shopping`: one row per
+ * list, in order of arrival, each with the plan id it was requested for; an answer without a
+ * list gives no row. `onRow` runs after each insert that succeeded.
  */
 export function writeShoppingRows(
-  lists: readonly (ShoppingDocument | null)[],
-  dietIds: readonly number[],
-  onRow: () => void = () => {},
+  tx: SqlTransaction,
+  set: ShoppingSet,
+  addTime: number,
+  onRow: () => void,
 ): void {
-  const addTime = Date.now();
-  platform()
-    .sql.open(AppConfig.dbName)
-    .transaction(
-      (tx) => {
-        tx.executeSql('DELETE FROM shopping');
-        lists.forEach((list, i) => {
-          if (!list) return;
-          tx.executeSql(
-            'INSERT INTO shopping (shopping_id, diet_id, title, add_time, json_category) VALUES (?,?,?,?,?);',
-            [list.id, dietIds[i], list.title, addTime, JSON.stringify(list.category ?? null)],
-            () => onRow(),
-            () => onRow(),
-          );
-        });
-      },
-      (error) => log('Błąd zapisu list zakupowych: ' + error.message),
+  tx.executeSql('DELETE FROM shopping');
+  set.lists.forEach((list, i) => {
+    if (!list) return;
+    tx.executeSql(
+      'INSERT INTO shopping (shopping_id, diet_id, title, add_time, json_category) VALUES (?,?,?,?,?);',
+      [list.id, set.dietIds[i], list.title, addTime, JSON.stringify(list.category ?? null)],
+      () => onRow(),
     );
+  });
 }
 
-/** The shopping download of the periodic pass, shared by the whole app. */
+/** The shopping downloads of the periodic pass, shared by the whole app. */
 export const StorageShopping = {
-  liczbaOtrzymanychList: 0,
-  shoppingLists: [] as (ShoppingDocument | null)[],
-  dietIds: [] as number[],
-  /** The number of the current collection; answers of earlier ones are dropped. */
+  /** The number of the latest download; a download that a later one overtook writes nothing. */
   download: 0,
 
+  /** Starts a new download; returns its number. */
   clear(): number {
-    this.liczbaOtrzymanychList = 0;
-    this.shoppingLists = [];
-    this.dietIds = [];
     return ++this.download;
-  },
-
-  addDataList(list: ShoppingDocument | null, dietId: number, expected: number, download: number): void {
-    if (download !== this.download) return;
-    this.liczbaOtrzymanychList++;
-    this.shoppingLists.push(list);
-    this.dietIds.push(dietId);
-    if (this.liczbaOtrzymanychList < expected) return;
-    this.addShopping(this.shoppingLists, this.dietIds);
-  },
-
-  addShopping(lists: (ShoppingDocument | null)[], dietIds: number[]): void {
-    writeShoppingRows(lists, dietIds);
-    // The transaction holds these arrays; a download that starts meanwhile collects afresh.
-    this.clear();
   },
 };

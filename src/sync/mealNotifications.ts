@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
 import { DbService } from '../db/DbService';
 import { platform } from '../platform';
-import type { NotificationRecord } from '../platform/notifications';
+import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { log } from '../util/log';
@@ -80,7 +80,7 @@ export function addDietNotyfications(
           AppConfig.notifyBeforeTime * 60000;
         if (at <= start) return;
         const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-        const title = String(meal.type ?? '');
+        const title = Util.text(meal.type);
         const payload: NotificationPayload = {
           typ: 'meal',
           dialogTitle: title,
@@ -123,17 +123,27 @@ function restoreNow(): Promise<void> {
   });
 }
 
-function removeNow(): Promise<void> {
+/** The plan part of a meal notification id ("57" of "57_0_2", "null" for a plan without id). */
+function planOf(id: NotificationId): string {
+  return String(id).split('_')[0];
+}
+
+/** Cancels every scheduled meal notification (ids with "_") whose plan part `drop` accepts. */
+function cancelMeals(drop: (plan: string) => boolean): Promise<void> {
   const notifications = platform().notifications;
   return notifications
     .getScheduledIds()
     .then((ids) =>
       Promise.all(
         ids
-          .filter((id) => String(id).includes('_'))
+          .filter((id) => String(id).includes('_') && drop(planOf(id)))
           .map((id) => settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `)),
       ).then(() => undefined),
     );
+}
+
+function removeNow(): Promise<void> {
+  return cancelMeals(() => true);
 }
 
 // Restores and removals run one after another, so quick changes of the switch end in the state
@@ -142,6 +152,25 @@ let queue: Promise<void> = Promise.resolve();
 
 function enqueue(work: () => Promise<void>, failure: string): void {
   queue = queue.then(work).catch((e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))));
+}
+
+function cancelGoneNow(db: Pick<typeof DbService, 'DietList'>): Promise<void> {
+  return db.DietList().then((rows) => {
+    const stored = new Set(rows.map((row) => String(row.diet_id)));
+    return cancelMeals((plan) => !stored.has(plan));
+  });
+}
+
+/**
+ * After a plan set is stored: schedules its meals (`schedule`), then cancels every meal
+ * notification whose plan is no longer stored, due or not. Queued behind the restores and removals,
+ * so that the scheduling of an earlier set cannot outlive a later one. Returns at once.
+ */
+export function afterPlansStored(
+  schedule: () => Promise<void>,
+  db: Pick<typeof DbService, 'DietList'> = DbService,
+): void {
+  enqueue(() => schedule().then(() => cancelGoneNow(db)), 'Błąd planowania powiadomień: ');
 }
 
 /** Schedules the meal notifications of every stored plan; returns at once. */

@@ -3,6 +3,7 @@ import { RecordingDevice } from '../platform/device.memory';
 import { FakeHttpClient } from '../platform/http.fake';
 import { MemoryKeyValueStore } from '../platform/kv.memory';
 import { MemoryNotifications } from '../platform/notifications.memory';
+import { RecordingShare } from '../platform/share.memory';
 import { memorySqlBridge, MemoryImageStore } from '../platform/sqlite.memory';
 
 export interface TestPlatform extends Platform {
@@ -10,6 +11,7 @@ export interface TestPlatform extends Platform {
   http: FakeHttpClient;
   notifications: MemoryNotifications;
   device: RecordingDevice;
+  share: RecordingShare;
   images: MemoryImageStore;
 }
 
@@ -22,6 +24,7 @@ export function testPlatform(keys: Record<string, string> = {}): TestPlatform {
     http: new FakeHttpClient(),
     notifications: new MemoryNotifications(),
     device: new RecordingDevice(),
+    share: new RecordingShare(),
     images,
   };
   setPlatform(p);

@@ -125,6 +125,25 @@ describe('names, icons and numbers', () => {
     ]);
   });
 
+  it.each([['constructor'], ['length'], ['__proto__'], ['toString'], [{ toString: 1 }], ['1.0'], [null]])(
+    'indexToDayName(%j) is no day',
+    (index) => {
+      expect(Util.indexToDayName(index)).toBe('');
+    },
+  );
+
+  it.each([
+    ['80,5', '80,5'],
+    [80.5, '80.5'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ toString: 1 }, ''],
+    [['a'], ''],
+  ])('text(%j) = %j', (value, text) => {
+    expect(Util.text(value)).toBe(text);
+  });
+
   it('getMeatImage matches the whole text, case included', () => {
     const types = ['Śniadanie', 'Drugie śniadanie', 'Obiad', 'Przekąska', 'Kolacja'];
     const icons = types.map(Util.getMeatImage);
@@ -178,5 +197,24 @@ describe('names, icons and numbers', () => {
   ])('formatNumber(%d) = %s', (num, text) => {
     expect(Util.formatNumber(num)).toBe(text);
     expect(Number(Util.formatNumber(num))).toBe(num);
+  });
+
+  it.each([
+    ['70,5', 70.5],
+    ['70.5', 70.5],
+    [' 70 ', 70],
+    [',5', 0.5],
+    ['70,', 70],
+    ['-1,5', -1.5],
+    ['', null],
+    ['  ', null],
+    ['70,5,1', NaN],
+    ['7o', NaN],
+    ['1 000', NaN],
+    ['1e3', NaN],
+    ['0x10', NaN],
+    [',', NaN],
+  ])('readDecimal(%j) = %d', (text, value) => {
+    expect(Util.readDecimal(text)).toBe(value);
   });
 });

@@ -35,14 +35,14 @@ function pad2(n: number): string {
 export const Util = {
   /** "Y-M-D H:MM[:SS]" in local time to its instant; undefined when it does not parse. */
   dateToTime(strDate: string): number | undefined {
-    const m = DATE_TIME.exec(String(strDate ?? '').trim());
+    const m = DATE_TIME.exec(typeof strDate === 'string' ? strDate.trim() : '');
     if (!m) return undefined;
     return localInstant(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] === undefined ? 0 : +m[6]);
   },
 
   /** A plan date (with or without a time of day) to the instant of local midnight of that date. */
   dateToDateTime(strDate: string): number | undefined {
-    const m = PLAN_DATE.exec(String(strDate ?? '').trim());
+    const m = PLAN_DATE.exec(typeof strDate === 'string' ? strDate.trim() : '');
     return m ? localInstant(+m[1], +m[2], +m[3]) : undefined;
   },
 
@@ -64,8 +64,17 @@ export const Util = {
     return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
   },
 
-  indexToDayName(index: number): string {
-    return DAY_NAMES[index] ?? '';
+  /** The day name of a weekday index (0 Monday … 6 Sunday); empty for anything else ("constructor"). */
+  indexToDayName(index: unknown): string {
+    return (typeof index === 'number' || typeof index === 'string') && /^[0-6]$/.test(String(index))
+      ? DAY_NAMES[Number(index)]
+      : '';
+  },
+
+  /** A value from the service as text: a text as it is, a number or truth value written out, else empty. */
+  text(value: unknown): string {
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
   },
 
   /** Today's weekday index: Monday 0 … Sunday 6. */
@@ -101,6 +110,16 @@ export const Util = {
     if (typeof str === 'boolean') return str ? 1 : 0;
     if (typeof str === 'number') return str !== 0 ? 1 : 0;
     return 0;
+  },
+
+  /**
+   * A typed number with a decimal comma or point ("70,5", "70.5", ",5"): null when empty, NaN
+   * when anything else is in it, so that no typed character is ever silently left out.
+   */
+  readDecimal(text: string): number | null {
+    const t = text.trim();
+    if (t === '') return null;
+    return /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/.test(t) ? Number(t.replace(',', '.')) : NaN;
   },
 
   /**

@@ -1,4 +1,4 @@
-import type { GetOptions, GetResult, KeysResult, SetOptions } from '@capacitor/preferences';
+import type { GetOptions, GetResult, KeysResult, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import type { PreferencesCalls, SecureStoragePlugin } from '../kv.native';
 
 /** Preferences as the plugin keeps them: text values by key, answered asynchronously. */
@@ -15,6 +15,11 @@ export class FakePreferences implements PreferencesCalls {
 
   set({ key, value }: SetOptions): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove({ key }: RemoveOptions): Promise<void> {
+    this.values.delete(key);
     return Promise.resolve();
   }
 }
@@ -42,5 +47,11 @@ export class FakeSecureStorage implements SecureStoragePlugin {
     if (this.failWrites) return Promise.reject(new Error('Keystore niedostępny'));
     this.items.set(key, JSON.stringify(data));
     return Promise.resolve();
+  }
+
+  /** Resolves true when the key was there, as the plugin does. */
+  remove(key: string): Promise<boolean> {
+    if (this.failWrites) return Promise.reject(new Error('Keystore niedostępny'));
+    return Promise.resolve(this.items.delete(key));
   }
 }

@@ -27,9 +27,18 @@ export function storedAccount(store: KeyValueStore): AccountDocument | null | un
   }
 }
 
-/** Stores an account answer whole; an answer without a body is stored as JSON null. */
+/**
+ * Stores an account answer whole; an answer without a body is stored as JSON null. A summary
+ * that the store cannot take is shown all the same: the failed write is logged and the older
+ * summary dropped, so that the next entry fetches again instead of showing the old one.
+ */
 export function storeAccount(store: KeyValueStore, data: unknown): AccountDocument | null {
-  store.set(Keys.accountData, JSON.stringify(data ?? null));
+  try {
+    store.set(Keys.accountData, JSON.stringify(data ?? null));
+  } catch (e) {
+    log('Zapis podsumowania konta nie powiódł się: ' + (e instanceof Error ? e.message : String(e)));
+    store.remove(Keys.accountData);
+  }
   return asSummary(data);
 }
 

@@ -4,6 +4,7 @@ import { AppConfig } from '../../config/AppConfig';
 import type { HttpResult } from '../../platform/http';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
+import { logLines } from '../../util/log';
 
 const SUMMARY = {
   current_weight: 72.5,
@@ -69,6 +70,19 @@ describe('account screen', () => {
     ]);
   });
 
+  it('shows values that are neither text nor number as empty places, and the rest as they are', async () => {
+    const summary = { current_weight: { toString: 1 }, target_weight: ['65'], height: true, bmi: 0 };
+    const ctrl = await visit({ 'account.data': JSON.stringify(summary) });
+    expect(shown(ctrl)).toEqual([
+      'Moja aktualna waga:  kg',
+      'Moja waga docelowa:  kg',
+      'Mój wzrost: true cm',
+      'Moje BMI: 0 ',
+      'Mój CPM:  ',
+      'Mój PPM:  ',
+    ]);
+  });
+
   it.each([
     ['missing', {}],
     ['empty', { chart: '' }],
@@ -104,6 +118,24 @@ describe('account screen', () => {
     await ctrl.refresh();
     expect(p.store.get('account.data')).toBe('null');
     expect(ctrl.acc).toBeNull();
+  });
+
+  it('a summary too large for the store is shown all the same; the failed write is logged, the old one dropped', async () => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+    const large = { ...SUMMARY, chart: 'A'.repeat(6_000_000) };
+    const set = p.store.set.bind(p.store);
+    p.store.set = (key, value) => {
+      if (value.length > 5_000_000)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      set(key, value);
+    };
+    p.http.respond = answer(large);
+    await ctrl.refresh();
+    expect(ctrl.acc).toEqual(large);
+    expect(ctrl.chart).toBe('data:image/png;base64,' + large.chart);
+    expect(shown(ctrl)[0]).toBe('Moja aktualna waga: 72.5 kg');
+    expect(logLines).toEqual(['Zapis podsumowania konta nie powiódł się: The quota has been exceeded.']);
+    expect(p.store.get('account.data')).toBeNull();
   });
 
   it('a failed fetch hides the overlay, shows nothing and keeps what the screen showed', async () => {

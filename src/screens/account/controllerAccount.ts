@@ -1,5 +1,6 @@
 import type { AccountDocument } from '../../service/documents';
 import { AccountSummary } from './accountSummary';
+import { Util } from '../../util/Util';
 
 const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
   { text: 'Moja aktualna waga:', field: 'current_weight', unit: 'kg' },
@@ -19,10 +20,7 @@ export class controllerAccount extends AccountSummary {
 
   /** The six lines, each value as the service sent it; a missing one leaves its place empty. */
   get lines(): { text: string; value: string; unit: string }[] {
-    return LINES.map(({ text, field, unit }) => {
-      const value = this.acc?.[field];
-      return { text, value: value === undefined || value === null ? '' : String(value), unit };
-    });
+    return LINES.map(({ text, field, unit }) => ({ text, value: Util.text(this.acc?.[field]), unit }));
   }
 
   openChart(): void {

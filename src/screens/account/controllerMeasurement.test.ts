@@ -64,7 +64,12 @@ describe('measurement screen', () => {
       { weight: 79.4, waist_measurement: 90, loins_measurement: 101.5 },
     ],
     ['only the weight', ['79', ' ', ''], { weight: 79, waist_measurement: null, loins_measurement: null }],
-  ])('sends %s, unvalidated, empty fields as null', async (_name, [weight, waist, loins], body) => {
+    [
+      'decimal commas and points alike',
+      ['70,5', '90.5', '101,25'],
+      { weight: 70.5, waist_measurement: 90.5, loins_measurement: 101.25 },
+    ],
+  ])('sends %s, empty fields as null', async (_name, [weight, waist, loins], body) => {
     type(weight, waist, loins);
     await ctrl.save();
     expect(services.ui.confirms).toEqual(['Czy zapisać pomiar ?']);
@@ -74,6 +79,19 @@ describe('measurement screen', () => {
       'waist_measurement',
       'loins_measurement',
     ]);
+  });
+
+  it.each([
+    ['a weight of zero', ['0', '90', '100']],
+    ['a negative waist', ['70', '-1', '']],
+    ['a weight of 0,0', ['0,0', '', '']],
+    ['text that is no number', ['70,5,1', '', '']],
+  ])('refuses %s before sending', async (_name, [weight, waist, loins]) => {
+    type(weight, waist, loins);
+    await ctrl.save();
+    expect(services.ui.toasts).toEqual(['Wartości pomiaru muszą być większe od zera.']);
+    expect(p.http.requests).toEqual([]);
+    expect(p.store.get('account.data')).toBe(OLD);
   });
 
   it('sends nothing unless the user confirms', async () => {

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { MeasurementDocument } from '../../service/documents';
+import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { storeAccount } from './accountSummary';
 
@@ -11,13 +12,6 @@ interface MeasurementField {
   readonly label: string;
   /** The text as typed. */
   value: string;
-}
-
-/** A typed text as a measurement value: none when empty (or no number at all). */
-function measured(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
 }
 
 function reason(e: unknown): string {
@@ -46,10 +40,10 @@ export class controllerMeasurement {
     this.fields[index].value = '';
   }
 
-  /** The measurement as it is sent: a field left empty goes as null. */
+  /** The measurement as it is sent: a field left empty goes as null; text that is no number is NaN. */
   get pom(): MeasurementDocument {
     const value = (name: keyof MeasurementDocument) =>
-      measured(this.fields.find((f) => f.name === name)?.value ?? '');
+      Util.readDecimal(this.fields.find((f) => f.name === name)?.value ?? '');
     return {
       weight: value('weight'),
       waist_measurement: value('waist_measurement'),
@@ -67,7 +61,13 @@ export class controllerMeasurement {
 
   saveExec(): Promise<void> {
     const { ui } = this.services;
-    return Api.snapshot(this.pom).then((result) => {
+    const pom = this.pom;
+    // The service refuses these with 400; the user is told why instead, and nothing is sent.
+    if (Object.values(pom).some((v) => v !== null && !(v > 0))) {
+      ui.toast('Wartości pomiaru muszą być większe od zera.');
+      return Promise.resolve();
+    }
+    return Api.snapshot(pom).then((result) => {
       if (!result.ok) {
         if (!CheckService.is401(result, this.services)) ui.toast('Błąd połączenia.');
         return;

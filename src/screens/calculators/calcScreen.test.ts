@@ -95,6 +95,10 @@ describe('calculator screens', () => {
       `${WEIGHT}\n${HEIGHT}`,
     ],
     ['Lorentz height 0', (s) => new controllerCalcLorentz(s), [0], HEIGHT],
+    // Nothing typed is left out: text that is not one number fails its check.
+    ['BMI weight with a letter', (s) => new controllerCalcBmi(s), ['7o'], WEIGHT],
+    ['BMI weight with two commas', (s) => new controllerCalcBmi(s), ['70,5,1'], WEIGHT],
+    ['BMI height with a thousands space', (s) => new controllerCalcBmi(s), [undefined, '1 80'], HEIGHT],
     ['Broca height 251', (s) => new controllerCalcBroc(s), [251], HEIGHT],
     ['PPM age 151', (s) => new controllerCalcPpm(s), [undefined, undefined, 151], AGE],
     ['CPM all three, in order', (s) => new controllerCalcCpm(s), [0, 0, 0], `${WEIGHT}\n${HEIGHT}\n${AGE}`],
@@ -138,8 +142,12 @@ describe('calculator screens', () => {
     const whr = new controllerCalcWhr(services);
     enter(whr, ['30.5', 250]);
     whr.calculate();
+    // A decimal comma reads as the point: "30,5" is neither 305 nor 30, either of which would fail.
+    const comma = new controllerCalcWhr(services);
+    enter(comma, ['30,5', ' 250 ']);
+    comma.calculate();
     expect(services.ui.toasts).toEqual([]);
-    expect([bmi.result, whr.result]).toEqual(['32', '0.12']);
+    expect([bmi.result, whr.result, comma.result]).toEqual(['32', '0.12', '0.12']);
   });
 
   it('shows, stores and comments a result, then opens the sheet until "Ok"', () => {

@@ -95,7 +95,7 @@ export abstract class CalcScreen {
   /** "Oblicz": every failing check's message in one toast, or the result shown, stored and commented. */
   calculate(): void {
     // An empty field counts as 0; text that is no number gives NaN and fails its check.
-    const values = this.fields.map((field) => Number(field.value));
+    const values = this.fields.map((field) => Util.readDecimal(field.value) ?? 0);
     const failing = this.fields.filter((field, i) => !(values[i] > field.min && values[i] <= field.max));
     if (failing.length > 0) {
       this.services.ui.toast(failing.map((field) => field.message).join('\n'));

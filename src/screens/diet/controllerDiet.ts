@@ -96,7 +96,7 @@ export class controllerDiet {
     const later = mealsOf(days[p])
       .map((meal, index) => ({ meal, diet_id: plan.diet_id, day: p, index }))
       .filter((entry) => {
-        const at = Util.dateToTime(date + ' ' + entry.meal?.eat_time);
+        const at = Util.dateToTime(date + ' ' + Util.text(entry.meal?.eat_time));
         return at !== undefined && at > now;
       })
       .slice(0, 2);

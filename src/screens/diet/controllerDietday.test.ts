@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../config/globals';
-import { testPlatform } from '../../testing/platform';
+import { settle, testPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
 import { controllerDietday } from './controllerDietday';
-import { days, WEEK } from './fixtures/plans';
+import { days, storePlans, WEEK } from './fixtures/plans';
 
 let services: TestServices;
 
@@ -19,16 +19,29 @@ const open = (diet_id: string, day_index: string) => {
 };
 
 describe('day screen', () => {
-  it('shows the held days as they are, behind the 2,000 ms overlay without backdrop', () => {
+  it("shows the held days when they are the route's plan, behind the 2,000 ms overlay without backdrop", () => {
     const held = days(WEEK);
-    // The days of another plan than the route's: the screen reads nothing of its own.
-    globals.TMP_DIET = { diet_id: 11, days: held };
+    globals.TMP_DIET = { diet_id: 10, days: held };
     const screen = open('10', '3');
     expect(services.ui.events).toEqual(['loading:Czekaj...:2000']);
     expect(screen.days).toBe(held);
     expect(screen.initialSlide).toBe(3);
     screen.openMeal(4, 1);
     expect(services.nav.visited).toEqual(['#app/diet_meal/10/4/1']);
+  });
+
+  it.each([
+    ['nothing held (a reload)', null],
+    ['the days of another plan held', { diet_id: 11, days: days(WEEK, ['06:00']) }],
+  ])("with %s, reads the route's plan from the database and holds it", async (_name, held) => {
+    const stored = days(WEEK, ['07:15', '12:00']);
+    await storePlans([{ diet_id: 10, start_date: '2026-03-02', end_date: '2026-03-08', json: stored }]);
+    globals.TMP_DIET = held;
+    const screen = open('10', '2');
+    await settle();
+    expect(screen.days).toEqual(stored);
+    expect(screen.initialSlide).toBe(2);
+    expect(globals.TMP_DIET).toEqual({ diet_id: 10, days: stored });
   });
 
   it.each([
@@ -40,8 +53,9 @@ describe('day screen', () => {
     expect(open('10', dayIndex).initialSlide).toBe(slide);
   });
 
-  it('without held days the slide box stays empty after the overlay', () => {
+  it('without the plan in the database the slide box stays empty after the overlay', async () => {
     const screen = open('10', '0');
+    await settle();
     expect(screen.days).toEqual([]);
     expect(services.ui.events).toEqual(['loading:Czekaj...:2000']);
   });

@@ -2,14 +2,14 @@ import type { Services } from '../../app/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
-import { mealAddress } from './dietDays';
+import { mealAddress, readPlanDays } from './dietDays';
 
 /** How long the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;
 
 /**
- * The day screen: the days of the plan opened last, one slide each. It reads nothing from the
- * database; the week screen has put the days into `TMP_DIET`.
+ * The day screen: the days of the route's plan, one slide each. They are those the week screen
+ * has put into `TMP_DIET`, or, reached by its address (a reload), read from the database.
  */
 export class controllerDietday {
   days: DietDay[] = [];
@@ -21,9 +21,21 @@ export class controllerDietday {
     private readonly params: { diet_id: string; day_index: string },
   ) {}
 
-  enter(): void {
+  /** Resolves once the days are in place (none when the plan cannot be read). */
+  enter(): Promise<void> {
     this.services.ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
-    this.days = globals.TMP_DIET?.days ?? [];
+    const held = globals.TMP_DIET;
+    if (held && held.diet_id === Number(this.params.diet_id)) {
+      this.show(held.days);
+      return Promise.resolve();
+    }
+    return readPlanDays(this.services.db, this.params.diet_id)
+      .then((days) => this.show(days ?? []))
+      .catch(() => undefined);
+  }
+
+  private show(days: DietDay[]): void {
+    this.days = days;
     const wanted = Number(this.params.day_index);
     this.initialSlide = Number.isInteger(wanted)
       ? Math.min(Math.max(wanted, 0), Math.max(this.days.length - 1, 0))

@@ -81,8 +81,15 @@ describe('ingredients', () => {
   const withIngredients = (ingredients: string) =>
     open([plan(10, [{ weekday: 0, meals: [meal(0, '08:00', 0, { ingredients })] }])], '10', '0', '0');
 
-  it('an empty text gives no ingredients block', async () => {
-    expect((await withIngredients('')).ingredients).toBe('');
+  it.each([
+    ['an empty text', ''],
+    ['an object without a usable text', { toString: 1 }],
+    ['a number', 5],
+    ['null', null],
+  ])('%s gives no ingredients block and still shows the meal', async (_name, ingredients) => {
+    const screen = await withIngredients(ingredients as string);
+    expect(screen.ingredients).toBe('');
+    expect(screen.meal).not.toBeNull();
   });
 
   it('keep their table and lose everything executable', async () => {
@@ -96,5 +103,51 @@ describe('ingredients', () => {
     expect(shown).toContain('<th>Składnik</th>');
     expect(shown).toContain('<td>Owsianka</td>');
     expect(shown).not.toMatch(/script|onerror|onclick|javascript:|hacked|alert|style|ion-app/i);
+  });
+
+  it.each([
+    [
+      'a fixed layer over the screen',
+      '<div style="position:fixed;inset:0">Wygrałeś!</div>',
+      '<div>Wygrałeś!</div>',
+    ],
+    [
+      'a form with a password field',
+      '<form action="https://example.invalid/"><p>Hasło:</p><input type="password" name="p"><button>Wyślij</button></form>',
+      '<p>Hasło:</p>Wyślij',
+    ],
+    [
+      'a link, whose text stays',
+      '<p>Zobacz <a href="https://example.invalid/">przepis</a>.</p>',
+      '<p>Zobacz przepis.</p>',
+    ],
+    ['an image', '<p>Jabłko<img src="https://example.invalid/t.png"></p>', '<p>Jabłko</p>'],
+    [
+      'a table background and CSS url()',
+      '<table background="https://example.invalid/a.png"><tr><td style="background:url(https://example.invalid/b.png)">Ser</td></tr></table>',
+      '<table><tbody><tr><td>Ser</td></tr></tbody></table>',
+    ],
+    [
+      'classes, ids and other attributes',
+      '<span class="ion-page" id="main" title="t" data-x="1" aria-hidden="true">Sól</span>',
+      '<span>Sól</span>',
+    ],
+    [
+      'spans over rows and columns, kept',
+      '<table><tr><th colspan="2">Składnik</th></tr><tr><td rowspan="2">Mleko</td></tr></table>',
+      '<table><tbody><tr><th colspan="2">Składnik</th></tr><tr><td rowspan="2">Mleko</td></tr></tbody></table>',
+    ],
+    [
+      'text elements, kept',
+      '<h3>Skład</h3><ul><li><b>1</b> <strong>2</strong> <i>3</i> <em>4</em> <u>5</u></li></ul><ol><li>x<br>y</li></ol>',
+      '<h3>Skład</h3><ul><li><b>1</b> <strong>2</strong> <i>3</i> <em>4</em> <u>5</u></li></ul><ol><li>x<br>y</li></ol>',
+    ],
+    [
+      'a frame and an object',
+      '<iframe src="https://example.invalid/"></iframe><object data="x"></object>Koniec',
+      'Koniec',
+    ],
+  ])('turn %s into text and tables only', async (_name, markup, shown) => {
+    expect((await withIngredients(markup)).ingredients).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 import type { Services } from '../../app/services';
 import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
-import { mealsOf, readDays } from './dietDays';
+import { mealsOf, readPlanDays } from './dietDays';
 import { cleanIngredients } from './ingredients';
 
 /**
@@ -25,12 +25,8 @@ export class controllerDietmeal {
       this.show(held.days);
       return;
     }
-    this.services.db
-      .DietListById(this.params.diet_id)
-      .then((row) => {
-        if (!row) return;
-        const days = readDays(row.json_data);
-        globals.TMP_DIET = days ? { diet_id: Number(row.diet_id), days } : null;
+    readPlanDays(this.services.db, this.params.diet_id)
+      .then((days) => {
         if (days) this.show(days);
       })
       .catch(() => undefined);
@@ -40,6 +36,7 @@ export class controllerDietmeal {
     const meal = mealsOf(days[Number(this.params.weekday)])[Number(this.params.meal_index)];
     if (!meal) return;
     this.meal = meal;
-    this.ingredients = meal.ingredients ? cleanIngredients(String(meal.ingredients)) : '';
+    // The service may send anything in place of the markup: only a text is shown.
+    this.ingredients = cleanIngredients(meal.ingredients);
   }
 }

@@ -58,6 +58,17 @@ describe('week rows', () => {
     expect(rows(screen)).toEqual(['Poniedziałek (2026-3-4) today', 'Wtorek (2026-3-5) future']);
   });
 
+  it('a weekday that is no day index names no day, whatever the names of an object', async () => {
+    const odd = ['constructor', 'length', '__proto__', { toString: 1 }, '3', 3.5, '0x1'].map((weekday) => ({
+      weekday,
+      meals: [],
+    }));
+    const screen = await openAt('2026-03-04T10:00', [
+      { diet_id: 10, start_date: '2026-03-04', end_date: '2026-03-10', json: odd as never },
+    ]);
+    expect(screen.rows.map((r) => r.name)).toEqual(['', '', '', '', 'Czwartek', '', '']);
+  });
+
   // Clocks go forward on 29 March and back on 25 October 2026: those days last 23 and 25 hours.
   it.each([
     [

@@ -1,3 +1,5 @@
+import type { Services } from '../../app/services';
+import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
 
 /** A plan's stored days (`json_data`), or undefined when the text is not JSON or holds no list. */
@@ -19,4 +21,17 @@ export function mealsOf(day: DietDay | null | undefined): Meal[] {
 /** The route address of one meal: plan id, day position and meal position. */
 export function mealAddress(dietId: number | string | null, day: number, meal: number): string {
   return `#app/diet_meal/${dietId}/${day}/${meal}`;
+}
+
+/**
+ * The days of one plan read from the database, and held in `TMP_DIET` from then on; undefined
+ * when the plan is not stored or its days cannot be read.
+ */
+export function readPlanDays(db: Services['db'], dietId: string): Promise<DietDay[] | undefined> {
+  return db.DietListById(dietId).then((row) => {
+    if (!row) return undefined;
+    const days = readDays(row.json_data);
+    globals.TMP_DIET = days ? { diet_id: Number(row.diet_id), days } : null;
+    return days;
+  });
 }

@@ -179,15 +179,21 @@ export class controllerReminderEdit {
     const start = Util.addDateAndTime(new Date(r.start_date), r.start_time);
     r.start_date = start;
     const { db } = this.services;
+    const fields = {
+      text: r.text,
+      start_date: start.getTime(),
+      repeat: r.repeat,
+      repeat_label: r.repeat_label,
+    };
     let done: Promise<unknown>;
     if (r.rem_id === 0 || r.is_template === 1) {
       const isMy = r.is_template === 1 ? 0 : 1;
       done = db
-        .AddReminder([r.text, start.getTime(), r.repeat, r.repeat_label, r.active, 0, isMy])
+        .AddReminder({ ...fields, active: r.active, is_template: 0, is_my: isMy })
         .then((id) => Notify._addReminderNotify(id, r));
     } else {
       Notify._saveReminderNotify(r);
-      done = db.UpdateReminder([r.text, start.getTime(), r.repeat, r.repeat_label, r.rem_id]);
+      done = db.UpdateReminder({ ...fields, rem_id: r.rem_id });
     }
     this.finish(done);
   }
@@ -202,7 +208,7 @@ export class controllerReminderEdit {
       if (!ok) return false;
       if (id === 0) return true; // never saved: nothing to cancel or delete
       Notify.cancel(id);
-      return this.services.db.DeleteReminderById([id]).then(() => true);
+      return this.services.db.DeleteReminderById(id).then(() => true);
     });
     this.finish(done);
   }

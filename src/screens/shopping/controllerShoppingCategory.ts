@@ -4,6 +4,7 @@ import { shoppingMarksKey } from '../../config/keys';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { markName, parseCategories, readMarks, type Marks } from './marks';
+import { listText, shareList } from './share';
 
 /** An item of the shown category with its bought mark. */
 export interface ShownItem extends ShoppingItem {
@@ -22,6 +23,8 @@ export const WEEKDAY_LABELS = ['pn', 'wt', 'śr', 'czw', 'pt', 'so', 'nd'] as co
 export class controllerShoppingCategory {
   /** Empty until the list is read, so the count shows 0 meanwhile. */
   category: ShownCategory = { name: '', items: [] };
+  /** The list's title, the first line of a shared category. */
+  title = '';
   readonly today = Util.currentWeekday();
   private marks: Marks = {};
   private shoppingId: number | null = null;
@@ -50,6 +53,7 @@ export class controllerShoppingCategory {
         });
         this.shoppingId = row.shopping_id;
         this.marks = marks;
+        this.title = row.title;
         this.category = { name: category.name ?? '', items };
       })
       // A failed read leaves the empty category.
@@ -68,9 +72,22 @@ export class controllerShoppingCategory {
     this.services.platform.store.set(shoppingMarksKey(this.shoppingId), JSON.stringify(this.marks));
   }
 
+  /** Shares what is left to buy in this category, under the list's title. */
+  share(): void {
+    const text = listText(this.title, [this.category], (item) => item.kupiony === 1);
+    shareList(this.services, this.title, text);
+  }
+
   isDay(index: number, days: ShoppingItem['selectedWeekday']): boolean {
     // An empty or null entry is no day, though it would read as the number 0.
-    return Array.isArray(days) && days.some((day) => day !== null && day !== '' && Number(day) === index);
+    // Numbers and number texts only: an object would not even convert.
+    return (
+      Array.isArray(days) &&
+      days.some(
+        (day) =>
+          (typeof day === 'number' || (typeof day === 'string' && day !== '')) && Number(day) === index,
+      )
+    );
   }
 
   isNow(index: number): boolean {

@@ -1,10 +1,11 @@
 import type { Services } from '../../app/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
-import type { ShoppingCategory } from '../../service/documents';
+import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { log } from '../../util/log';
 import { markName, parseCategories, readMarks } from './marks';
+import { listText, shareList } from './share';
 
 /** One stored list as the screen shows it. */
 export interface ShownList {
@@ -64,6 +65,13 @@ export class controllerShoppingList {
     const marks = readMarks(this.services.platform.store, shoppingId);
     const bought = items.filter((item) => marks[markName(item.id, shoppingId)] === 1).length;
     return items.length - bought;
+  }
+
+  /** Shares what is left to buy on the whole list. */
+  share(list: ShownList): void {
+    const marks = readMarks(this.services.platform.store, list.shopping_id);
+    const bought = (item: ShoppingItem) => marks[markName(item.id, list.shopping_id)] === 1;
+    shareList(this.services, list.title, listText(list.title, list.category, bought));
   }
 
   setCurrentDiet(): void {

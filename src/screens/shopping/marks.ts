@@ -6,7 +6,9 @@ import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 export type Marks = Record<string, number>;
 
 export function markName(itemId: ShoppingItem['id'], shoppingId: number | string): string {
-  return `${itemId}_${shoppingId}`;
+  // An id that is an object (from the service's JSON) has no text of its own.
+  const id: unknown = itemId;
+  return `${id !== null && typeof id === 'object' ? '' : itemId}_${shoppingId}`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

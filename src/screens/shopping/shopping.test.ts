@@ -9,6 +9,7 @@ import { testServices, type TestServices } from '../../testing/services';
 import { logLines } from '../../util/log';
 import { controllerShoppingCategory } from './controllerShoppingCategory';
 import { controllerShoppingList } from './controllerShoppingList';
+import { listText } from './share';
 
 // Wednesday, 11 March 2026.
 const NOW = new Date(2026, 2, 11, 10, 0).getTime();
@@ -301,6 +302,9 @@ describe('category screen', () => {
     [3, ['4'], false],
     [0, [''], false],
     [0, [null], false],
+    // An object from the service would not even convert to a number.
+    [1, [{ toString: 1 }, 1], true],
+    [0, [[]], false],
     [0, undefined, false],
     [0, null, false],
     [6, [], false],
@@ -384,5 +388,93 @@ describe('refresh', () => {
     await settle();
     expect(services.ui.events).toEqual([]);
     expect(ctrl.lists).toEqual([]);
+  });
+});
+
+describe('the shared text', () => {
+  const cats = [
+    { name: 'Warzywa', items: [item(1, 'Marchew'), item(2, 'Cebula'), item(3, 'Por')] },
+    { name: 'Nabiał', items: [item(6, 'Jogurt')] },
+    { name: 'Pusta' },
+    { name: 'Owoce', items: [item(8, 'Jabłko'), item(9, 'Gruszka')] },
+  ];
+
+  it.each([
+    [
+      'nothing bought',
+      [],
+      'Tydzień 1\nWarzywa:\n- Marchew\n- Cebula\n- Por\nNabiał:\n- Jogurt\nOwoce:\n- Jabłko\n- Gruszka',
+    ],
+    [
+      'some bought, order kept',
+      [2, 9],
+      'Tydzień 1\nWarzywa:\n- Marchew\n- Por\nNabiał:\n- Jogurt\nOwoce:\n- Jabłko',
+    ],
+    ['an emptied category left out', [6, 8, 9], 'Tydzień 1\nWarzywa:\n- Marchew\n- Cebula\n- Por'],
+    ['only the last category left', [1, 2, 3, 6, 8], 'Tydzień 1\nOwoce:\n- Gruszka'],
+    ['everything bought', [1, 2, 3, 6, 8, 9], null],
+  ])('%s', (_case, bought: number[], expected) => {
+    expect(listText('Tydzień 1', cats, (i) => bought.includes(i.id as number))).toBe(expected);
+  });
+
+  it('a list without categories has nothing to share', () => {
+    expect(listText('Tydzień 1', [], () => false)).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  beforeEach(async () => {
+    await addPlan(12);
+    await addPlan(15);
+    await addList(120, 12, 'Tydzień 1', [vegetables, dairy]);
+    await addList(150, 15, 'Tydzień 2', [dairy]);
+  });
+
+  it('the list screen shares each list with its own marks; the category screen shares its category under the list title', async () => {
+    const category = await openCategory(120, 0);
+    [1, 3, 4].forEach((id) => tick(category, id));
+    tick(await openCategory(120, 1), 7);
+    tick(await openCategory(150, 0), 6);
+    category.share();
+    const list = await openList();
+    list.share(list.lists[0]);
+    list.share(list.lists[1]);
+    await settle();
+    expect(p.share.shared).toEqual([
+      { title: 'Tydzień 1', text: 'Tydzień 1\nWarzywa:\n- Cebula\n- Pietruszka' },
+      { title: 'Tydzień 1', text: 'Tydzień 1\nWarzywa:\n- Cebula\n- Pietruszka\nNabiał:\n- Jogurt' },
+      { title: 'Tydzień 2', text: 'Tydzień 2\nNabiał:\n- Ser' },
+    ]);
+    expect(services.ui.toasts).toEqual([]);
+  });
+
+  it('nothing left to buy shares nothing and says so, on both screens', async () => {
+    const category = await openCategory(150, 0);
+    [6, 7].forEach((id) => tick(category, id));
+    category.share();
+    const list = await openList();
+    list.share(list.lists[1]);
+    await settle();
+    expect(p.share.shared).toEqual([]);
+    expect(services.ui.toasts).toEqual(['Wszystko już kupione.', 'Wszystko już kupione.']);
+  });
+
+  it.each([
+    ['a share sheet takes it', 'shared' as const, [], []],
+    ['the sheet is closed', 'cancelled' as const, [], []],
+    ['it goes to the clipboard', 'copied' as const, ['Skopiowano listę do schowka.'], []],
+    [
+      'nothing takes it',
+      new Error('Brak schowka'),
+      ['Nie udało się udostępnić listy.'],
+      ['Nie udało się udostępnić listy: Brak schowka'],
+    ],
+  ])('when %s', async (_case, outcome, toasts, logged) => {
+    p.share.outcome = outcome;
+    const list = await openList();
+    list.share(list.lists[1]);
+    await settle();
+    expect(p.share.shared).toHaveLength(1);
+    expect([services.ui.toasts, logLines]).toEqual([toasts, logged]);
   });
 });

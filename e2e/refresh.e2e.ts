@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { go, login, query, scheduledIds, serviceData, serviceFailure, SERVICE } from './helpers';
+
+// A refresh broken half-way leaves the old plans with their lists or the new ones with theirs.
+
+const MONDAY = '2026-03-23';
+const days = [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
+  weekday,
+  meals: [{ type: 'Obiad', name: 'Zupa', eat_time: '13:30', description: 'Zupa', ingredients: '' }],
+}));
+const planOf = (diet_id: number) => ({
+  diet_id,
+  start_date: MONDAY,
+  end_date: '2026-03-29',
+  meals_list: days,
+});
+const listOf = (id: number) => ({
+  id,
+  title: `Lista ${id}`,
+  category: [{ name: 'Warzywa', items: [{ id: 1, name: 'Pomidory', selectedWeekday: [1] }] }],
+});
+const OLD = { plans: [planOf(57)], shopping: { 57: listOf(157) } };
+const NEW = { plans: [planOf(58)], shopping: { 58: listOf(158) } };
+
+type TestHook = { slimoraTest: { syncEnds: string[]; failImageWrite(nth: number): void } };
+
+const stored = async (page: Page) => ({
+  plans: (await query(page, 'SELECT diet_id FROM diet')).map((r) => r.diet_id),
+  lists: (await query(page, 'SELECT shopping_id, diet_id FROM shopping')).map((r) => [
+    r.shopping_id,
+    r.diet_id,
+  ]),
+});
+const syncEnds = (page: Page) => page.evaluate(() => (window as unknown as TestHook).slimoraTest.syncEnds);
+const lastDietUpdate = (page: Page) => page.evaluate(() => localStorage.getItem('last_diet_update'));
+
+/** Enters the dashboard again: with no full refresh on record it runs one. */
+async function refreshFromDashboard(page: Page): Promise<void> {
+  await go(page, '#app/regulamin');
+  await page.getByRole('button', { name: 'Strona główna' }).click();
+}
+
+/** The shopping list screen shows the list of a stored plan. */
+async function expectListShown(page: Page, title: string): Promise<void> {
+  await go(page, '#app/shopping_list');
+  await expect(page.getByText(title)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await serviceData(page, null);
+  await serviceData(page, OLD);
+  await page.clock.install({ time: new Date('2026-03-24T10:00:00+01:00') });
+  await login(page);
+  await expect.poll(() => stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
+  await expect.poll(() => syncEnds(page)).toEqual(['done']);
+  await serviceData(page, NEW);
+});
+
+test('a list request that fails keeps the old plans with their lists; the next dashboard entry refreshes', async ({
+  page,
+}) => {
+  await serviceFailure(page, 'shopping', { status: 500 });
+  await refreshFromDashboard(page);
+  await expect.poll(() => syncEnds(page)).toEqual(['done', 'failed']);
+  expect(await stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
+  expect(await lastDietUpdate(page)).toBeNull();
+  await expectListShown(page, 'Lista 157');
+
+  await serviceFailure(page, 'shopping', null);
+  await page.reload();
+  await refreshFromDashboard(page);
+  await expect.poll(() => stored(page)).toEqual({ plans: [58], lists: [[158, 58]] });
+  expect(Number(await lastDietUpdate(page))).toBeGreaterThan(0);
+  await expectListShown(page, 'Lista 158');
+  // The meals of the plan that is gone are no longer announced.
+  await expect.poll(async () => (await scheduledIds(page)).some((id) => id.startsWith('57_'))).toBe(false);
+  expect(await scheduledIds(page)).toContain('58_1_0');
+});
+
+test.describe('a database image write that fails', () => {
+  for (const { nth, after, ends, list } of [
+    { nth: 1, after: { plans: [57], lists: [[157, 57]] }, ends: ['done', 'failed'], list: 'Lista 157' },
+    // A refresh writes one image only: there is no second write to break it.
+    { nth: 2, after: { plans: [58], lists: [[158, 58]] }, ends: ['done', 'done'], list: 'Lista 158' },
+  ]) {
+    test(`write ${nth} of the refresh failing leaves a complete set, also after a reload`, async ({
+      page,
+    }) => {
+      await page.evaluate((n) => (window as unknown as TestHook).slimoraTest.failImageWrite(n), nth);
+      await refreshFromDashboard(page);
+      await expect.poll(() => syncEnds(page)).toEqual(ends);
+      expect(await stored(page)).toEqual(after);
+      await page.evaluate(() => localStorage.setItem('last_diet_update', String(Date.now())));
+      await page.reload();
+      expect(await stored(page)).toEqual(after);
+      await expectListShown(page, list);
+    });
+  }
+});
+
+test('a reload before the lists arrive keeps the old plans with their lists', async ({ page }) => {
+  const latency = await page.request.post(`${SERVICE}/__control/latency`, {
+    data: { ms: 3000, endpoint: 'shopping' },
+    headers: { Origin: SERVICE },
+  });
+  expect(latency.ok()).toBe(true);
+  const listRequested = page.waitForRequest(
+    (r) => r.url().endsWith('/api/shopping/') && r.method() === 'POST',
+  );
+  await refreshFromDashboard(page);
+  await listRequested;
+  await page.reload();
+  expect(await stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
+  await expectListShown(page, 'Lista 157');
+  // The refresh of the new start completes once its lists arrive.
+  await expect.poll(() => stored(page), { timeout: 10_000 }).toEqual({ plans: [58], lists: [[158, 58]] });
+});
