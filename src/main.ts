@@ -15,6 +15,7 @@ import { WebKeyValueStore } from './platform/kv.web';
 import { WebNotifications } from './platform/notifications.web';
 import { WebShare } from './platform/share.web';
 import { webSqlBridge } from './platform/sqlite.web';
+import { passInBackground } from './sync/background';
 import { startPeriodicJob } from './sync/JobTimer';
 import { log } from './util/log';
 
@@ -40,8 +41,9 @@ async function choosePlatform(): Promise<Platform> {
 choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
-    // The steps later parts of the app add to start-up, in order: the periodic update job, the login gate.
-    addPlatformReadyStep(() => startPeriodicJob(services));
+    // The steps later parts of the app add to start-up, in order: the periodic update job (also run
+    // in the background on the phone), the login gate.
+    addPlatformReadyStep(() => passInBackground(startPeriodicJob(services), services));
     addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.
     if (import.meta.env.MODE === 'e2e') {

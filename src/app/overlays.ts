@@ -69,6 +69,12 @@ export function createUi(): Ui {
     waiting() {
       announce(AppConfig.loadingMsg);
       loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true);
+      return current
+        .then((el) => el?.onDidDismiss())
+        .then(
+          () => undefined,
+          () => undefined,
+        );
     },
     loading(content, duration, options = {}) {
       loading(content, duration, options.backdrop ?? false, options.spinner ?? false);

@@ -3,8 +3,11 @@ import type { DbService } from '../db/DbService';
 
 /** The kit's overlays, as screens use them. */
 export interface Ui {
-  /** The waiting overlay: spinner and "Czekaj..." for at most 10,000 ms; takes all input. */
-  waiting(): void;
+  /**
+   * The waiting overlay: spinner and "Czekaj..." for at most 10,000 ms; takes all input. Resolves
+   * when it has gone: hidden, replaced or at its limit.
+   */
+  waiting(): Promise<void>;
   /** The loading overlay with a text for `duration` ms; `backdrop` dims the screen behind it. */
   loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void;
   /** Takes the loading overlay down. */

@@ -1,14 +1,14 @@
-import type { Device, Orientation } from './device';
+import { BackgroundMode, type Device, type Orientation } from './device';
 
-/** Records what the app asked of the device, for tests. */
-export class RecordingDevice implements Device {
-  backgroundMode = false;
+/** Records what the app asked of the device, for tests; `backgroundTime` plays a grant. */
+export class RecordingDevice extends BackgroundMode implements Device {
   orientation: Orientation | null = null;
   readonly alerts: { title: string; message: string; button: string }[] = [];
   readonly opened: string[] = [];
   exited = false;
   private readonly pauseListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
+  private readonly backgroundTasks: (() => Promise<void>)[] = [];
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -18,12 +18,20 @@ export class RecordingDevice implements Device {
     this.pauseListeners.push(listener);
   }
 
-  onResume(listener: () => void): void {
+  onResume(listener: () => void): () => void {
     this.resumeListeners.push(listener);
+    return () => {
+      const i = this.resumeListeners.indexOf(listener);
+      if (i >= 0) this.resumeListeners.splice(i, 1);
+    };
   }
 
-  setBackgroundMode(on: boolean): void {
-    this.backgroundMode = on;
+  onBackgroundTime(task: () => Promise<void>): void {
+    this.backgroundTasks.push(task);
+  }
+
+  backgroundTime(): Promise<void> {
+    return Promise.all(this.backgroundTasks.map((task) => task())).then(() => undefined);
   }
 
   lockOrientation(orientation: Orientation): void {

@@ -21,15 +21,33 @@ describe('native device', () => {
     expect(plugins.app.webViewBackSteps).toBe(0);
   });
 
-  it('reports pause and resume, and keeps the background mode as a recorded state', () => {
+  it('reports pause and resume until unsubscribed; what waits for the front runs at the return', () => {
     const { plugins, device } = setup();
     const seen: string[] = [];
     device.onPause(() => seen.push('pause'));
-    device.onResume(() => seen.push('resume'));
+    const stop = device.onResume(() => seen.push('resume'));
     plugins.app.emit('pause');
     plugins.app.emit('resume');
+    device.whenInFront(() => seen.push('in front'));
     device.setBackgroundMode(true);
-    expect(seen).toEqual(['pause', 'resume']);
+    device.whenInFront(() => seen.push('back in front'));
+    expect(seen).toEqual(['pause', 'resume', 'in front']);
+    device.setBackgroundMode(false);
+    device.setBackgroundMode(false);
+    expect(seen).toEqual(['pause', 'resume', 'in front', 'back in front']);
+    stop();
+    return settle().then(() => {
+      plugins.app.emit('resume');
+      expect(seen).toHaveLength(4);
+    });
+  });
+
+  it('starts in background mode when the system started the app in the background', async () => {
+    const document = new EventTarget();
+    const fake = fakeDevicePlugins(document);
+    fake.plugins.app.isActive = false;
+    const device = new NativeDevice(fake.plugins);
+    await settle();
     expect(device.backgroundMode).toBe(true);
   });
 
@@ -44,9 +62,61 @@ describe('native device', () => {
     expect(calls).toEqual({
       locks: ['landscape', 'portrait'],
       alerts: [{ title: 'Przypomnienie', message: 'Wypij wodę', buttonTitle: 'ok' }],
-      opened: ['https://slimora.invalid/media/regulamin.pdf'],
+      launched: ['https://slimora.invalid/media/regulamin.pdf'],
+      opened: [],
     });
     expect(plugins.app.exits).toBe(1);
+  });
+
+  it('opens an address in the in-app view only when no browser takes it', async () => {
+    const { calls, state, device } = setup();
+    state.noBrowser = true;
+    device.openExternal('https://slimora.invalid/sklep');
+    await settle();
+    expect([calls.launched, calls.opened]).toEqual([[], ['https://slimora.invalid/sklep']]);
+  });
+
+  it('asks the system for hourly background time and gives each grant back once, when its tasks end or its time is up', async () => {
+    const { plugins, device } = setup();
+    const fetch = plugins.fetch;
+    let release = () => {};
+    const ran: string[] = [];
+    device.onBackgroundTime(() => (ran.push('plan'), Promise.resolve()));
+    device.onBackgroundTime(() => {
+      ran.push('pass');
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    await settle();
+    expect(fetch.config).toMatchObject({
+      minimumFetchInterval: 60,
+      stopOnTerminate: true,
+      enableHeadless: false,
+    });
+
+    fetch.grant('a');
+    await settle();
+    expect([ran, fetch.finished]).toEqual([['plan', 'pass'], []]);
+    release();
+    await settle();
+    expect(fetch.finished).toEqual(['a']);
+
+    fetch.grant('b');
+    fetch.expire('b');
+    await settle();
+    expect(fetch.finished).toEqual(['a', 'b']);
+    release();
+    await settle();
+    expect(fetch.finished).toEqual(['a', 'b']);
+    expect(logLines).toEqual(['Czas w tle minął przed końcem pracy']);
+  });
+
+  it('ends a grant whose task fails, with the failure logged', async () => {
+    const { plugins, device } = setup();
+    device.onBackgroundTime(() => Promise.reject(new Error('baza zajęta')));
+    plugins.fetch.grant('a');
+    await settle();
+    expect(plugins.fetch.finished).toEqual(['a']);
+    expect(logLines).toEqual(['Błąd pracy w tle: baza zajęta']);
   });
 
   it('logs a refused call and carries on', async () => {

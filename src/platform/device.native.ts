@@ -1,29 +1,61 @@
 import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { log } from '../util/log';
-import type { Device, Orientation } from './device';
+import { BackgroundMode, type Device, type Orientation } from './device';
 
-export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getState'>;
 
-/** The calls made on the App, ScreenOrientation, Dialog and Browser plugins. */
+/** The calls made on the background fetch plugin. */
+export type BackgroundFetchCalls = Pick<typeof BackgroundFetch, 'configure' | 'finish'>;
+
+/** The calls made on the App, ScreenOrientation, Dialog, AppLauncher, Browser and BackgroundFetch plugins. */
 export interface DevicePlugins {
   app: AppCalls;
   orientation: Pick<ScreenOrientationPlugin, 'lock'>;
   dialog: Pick<DialogPlugin, 'alert'>;
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>;
   browser: Pick<BrowserPlugin, 'open'>;
+  fetch: BackgroundFetchCalls;
 }
+
+/** The system's background time asked for, in minutes: the periodic pass runs hourly. */
+const BACKGROUND_INTERVAL = 60;
+/** `requiredNetworkType` of the plugin: any connection (Android waits for one). */
+const NETWORK_TYPE_ANY = 1;
+/** The plugin's status when background time is available. */
+const STATUS_AVAILABLE = 2;
 
 function failed(what: string): (e: unknown) => void {
   return (e) => log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** The device on Capacitor's App, ScreenOrientation, Dialog and Browser plugins. */
-export class NativeDevice implements Device {
-  backgroundMode = false;
+/**
+ * The device on Capacitor's plugins. Background time comes from the system's own scheduler
+ * (Android's JobScheduler, iOS background app refresh) through the background fetch plugin,
+ * which wakes this WebView; an app started by the system in the background is in background
+ * mode from the start.
+ */
+export class NativeDevice extends BackgroundMode implements Device {
+  private readonly backgroundTasks: (() => Promise<void>)[] = [];
+  /** The grants not yet given back. */
+  private readonly granted = new Set<string>();
 
   constructor(private readonly plugins: DevicePlugins) {
+    super();
+    // A pause or resume before the state's answer is newer than that answer.
+    let moved = false;
+    plugins.app.addListener('pause', () => (moved = true)).catch(failed('Zdarzenie pauzy niedostępne'));
+    plugins.app.addListener('resume', () => (moved = true)).catch(failed('Zdarzenie powrotu niedostępne'));
+    plugins.app
+      .getState()
+      .then(({ isActive }) => {
+        if (!isActive && !moved) this.setBackgroundMode(true);
+      })
+      .catch(failed('Stan aplikacji nieznany'));
     // While the App plugin has a back-button listener it hands every press to the page as a
     // `backbutton` event on document, where the kit's back-button chain listens, instead of
     // walking the WebView's history. So the listener is needed, and must not send a second event.
@@ -38,12 +70,54 @@ export class NativeDevice implements Device {
     this.plugins.app.addListener('pause', listener).catch(failed('Zdarzenie pauzy niedostępne'));
   }
 
-  onResume(listener: () => void): void {
-    this.plugins.app.addListener('resume', listener).catch(failed('Zdarzenie powrotu niedostępne'));
+  onResume(listener: () => void): () => void {
+    const handle = this.plugins.app.addListener('resume', listener);
+    handle.catch(failed('Zdarzenie powrotu niedostępne'));
+    return () => {
+      handle.then((h) => h.remove()).catch(failed('Nie udało się odłączyć zdarzenia powrotu'));
+    };
   }
 
-  setBackgroundMode(on: boolean): void {
-    this.backgroundMode = on;
+  onBackgroundTime(task: () => Promise<void>): void {
+    if (this.backgroundTasks.push(task) > 1) return;
+    this.plugins.fetch
+      .configure(
+        {
+          minimumFetchInterval: BACKGROUND_INTERVAL,
+          stopOnTerminate: true,
+          startOnBoot: false,
+          enableHeadless: false,
+          requiredNetworkType: NETWORK_TYPE_ANY,
+        },
+        (taskId) => this.grant(taskId),
+        (taskId) => {
+          log('Czas w tle minął przed końcem pracy');
+          this.finish(taskId);
+        },
+      )
+      .then((status) => {
+        if (status !== STATUS_AVAILABLE) log('Praca w tle niedostępna: stan ' + status);
+      })
+      .catch(failed('Nie udało się włączyć pracy w tle'));
+  }
+
+  private grant(taskId: string): void {
+    this.granted.add(taskId);
+    Promise.all(
+      this.backgroundTasks.map((task) =>
+        task().catch((e: unknown) =>
+          log('Błąd pracy w tle: ' + (e instanceof Error ? e.message : String(e))),
+        ),
+      ),
+    )
+      .then(() => this.finish(taskId))
+      .catch(failed('Błąd pracy w tle'));
+  }
+
+  /** Gives the time back to the system, once per grant. */
+  private finish(taskId: string): void {
+    if (!this.granted.delete(taskId)) return;
+    this.plugins.fetch.finish(taskId).catch(failed('Nie udało się zakończyć pracy w tle'));
   }
 
   lockOrientation(orientation: Orientation): void {
@@ -63,7 +137,12 @@ export class NativeDevice implements Device {
     this.plugins.app.exitApp().catch(failed('Nie udało się zamknąć aplikacji'));
   }
 
+  /** The system browser; the in-app view only when no browser takes the address. */
   openExternal(url: string): void {
-    this.plugins.browser.open({ url }).catch(failed('Nie udało się otworzyć przeglądarki'));
+    const inApp = () => this.plugins.browser.open({ url });
+    this.plugins.launcher
+      .openUrl({ url })
+      .then(({ completed }) => (completed ? undefined : inApp()), inApp)
+      .catch(failed('Nie udało się otworzyć przeglądarki'));
   }
 }

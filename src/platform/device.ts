@@ -5,11 +5,18 @@ export interface Device {
   ready(): Promise<void>;
   /** Called when the app goes to the background. */
   onPause(listener: () => void): void;
-  /** Called when the app comes back. */
-  onResume(listener: () => void): void;
-  /** Background mode: a recorded state (the notification service fires without the app). */
+  /** Called when the app comes back; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
+  /** Background mode: on while the app is in the background. */
   setBackgroundMode(on: boolean): void;
   readonly backgroundMode: boolean;
+  /**
+   * Runs `task` whenever the system grants the app time in the background (the phone only); the
+   * grant ends when every task's promise has settled, or when the system takes the time back.
+   */
+  onBackgroundTime(task: () => Promise<void>): void;
+  /** Runs `action` now while the app is in front, otherwise when it comes back. */
+  whenInFront(action: () => void): void;
   lockOrientation(orientation: Orientation): void;
   /** A native alert with one button; resolves when it is closed. */
   alert(title: string, message: string, button: string): Promise<void>;
@@ -17,4 +24,20 @@ export interface Device {
   exit(): void;
   /** Opens an address in the system browser, outside the app. */
   openExternal(url: string): void;
+}
+
+/** The background mode with the actions that wait for the app to come to the front. */
+export class BackgroundMode {
+  backgroundMode = false;
+  private readonly waiting: (() => void)[] = [];
+
+  setBackgroundMode(on: boolean): void {
+    this.backgroundMode = on;
+    if (!on) this.waiting.splice(0).forEach((action) => action());
+  }
+
+  whenInFront(action: () => void): void {
+    if (this.backgroundMode) this.waiting.push(action);
+    else action();
+  }
 }

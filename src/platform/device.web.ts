@@ -17,12 +17,21 @@ export class WebDevice implements Device {
     document.addEventListener('visibilitychange', () => document.hidden && listener());
   }
 
-  onResume(listener: () => void): void {
-    document.addEventListener('visibilitychange', () => !document.hidden && listener());
+  onResume(listener: () => void): () => void {
+    const visible = () => !document.hidden && listener();
+    document.addEventListener('visibilitychange', visible);
+    return () => document.removeEventListener('visibilitychange', visible);
   }
 
   setBackgroundMode(on: boolean): void {
     this.backgroundMode = on;
+  }
+
+  /** A browser grants no time to a hidden page: the page's own timer goes on while it may. */
+  onBackgroundTime(): void {}
+
+  whenInFront(action: () => void): void {
+    action();
   }
 
   lockOrientation(orientation: Orientation): void {

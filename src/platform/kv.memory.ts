@@ -23,4 +23,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   keys(): string[] {
     return [...this.values.keys()];
   }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
 }

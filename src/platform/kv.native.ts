@@ -90,4 +90,8 @@ export class NativeKeyValueStore implements KeyValueStore {
   keys(): string[] {
     return this.mirror.keys();
   }
+
+  flush(): Promise<void> {
+    return this.writes;
+  }
 }

@@ -8,4 +8,6 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** Every key that holds a value. */
   keys(): string[];
+  /** Resolves once every write made so far is stored or has failed (a failure is logged); never rejects. */
+  flush(): Promise<void>;
 }

@@ -24,4 +24,9 @@ export class WebKeyValueStore implements KeyValueStore {
     }
     return keys;
   }
+
+  /** Every write is stored (or has thrown) when `set` returns. */
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
 }

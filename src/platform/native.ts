@@ -1,5 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
@@ -7,6 +8,8 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { Platform } from '.';
 import { NativeDevice } from './device.native';
 import { NativeHttpClient } from './http.native';
@@ -17,6 +20,8 @@ import { NativeSqlBridge, type SqliteConnection } from './sqlite.native';
 
 /** iOS keeps at most 64 pending notifications; one place stays free. */
 const IOS_PENDING_LIMIT = 63;
+/** Many Android phones refuse more than 500 alarms per app; the app keeps well below. */
+const ANDROID_PENDING_LIMIT = 400;
 
 /**
  * The platform inside Capacitor on a phone. `secureStorage` is the secure storage plugin that
@@ -36,13 +41,29 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     app: App,
     orientation: ScreenOrientation,
     dialog: Dialog,
+    launcher: AppLauncher,
     browser: Browser,
+    fetch: BackgroundFetch,
   });
-  const limit = Capacitor.getPlatform() === 'ios' ? IOS_PENDING_LIMIT : Infinity;
-  const notifications = new NativeNotifications(LocalNotifications, store, limit);
-  // Held-back notifications and the chains of repetitions move on at start and at every return.
+  const ios = Capacitor.getPlatform() === 'ios';
+  const notifications = new NativeNotifications(
+    LocalNotifications,
+    store,
+    ios ? IOS_PENDING_LIMIT : ANDROID_PENDING_LIMIT,
+    {
+      android: !ios,
+      openNotificationSettings: () =>
+        NativeSettings.open({
+          optionAndroid: AndroidSettings.AppNotification,
+          optionIOS: IOSSettings.AppNotification,
+        }),
+    },
+  );
+  // Held-back notifications and the chains of repetitions move on at start, at every return and
+  // whenever the system grants time in the background.
   notifications.replan();
   device.onResume(() => notifications.replan());
+  device.onBackgroundTime(() => notifications.replan());
   return {
     store,
     sql: new NativeSqlBridge(connect),

@@ -1,5 +1,7 @@
 import type {
   LocalNotifications,
+  NotificationAccess,
+  SettingsPage,
   NotificationEvent,
   NotificationId,
   NotificationListener,
@@ -9,6 +11,10 @@ import type {
 /** Notifications kept in a map, for tests; `click` and `fire` play the platform's callbacks. */
 export class MemoryNotifications implements LocalNotifications {
   readonly scheduled = new Map<string, NotificationRecord>();
+  grants: NotificationAccess = { permission: 'granted', exactAlarms: true, phone: false };
+  /** What the user answers when asked. */
+  answer: NotificationAccess['permission'] = 'granted';
+  readonly openedSettings: SettingsPage[] = [];
   private readonly clickListeners: NotificationListener[] = [];
   private readonly triggerListeners: NotificationListener[] = [];
 
@@ -37,6 +43,20 @@ export class MemoryNotifications implements LocalNotifications {
 
   onTrigger(listener: NotificationListener): void {
     this.triggerListeners.push(listener);
+  }
+
+  access(): Promise<NotificationAccess> {
+    return Promise.resolve({ ...this.grants });
+  }
+
+  requestPermission(): Promise<void> {
+    if (this.grants.permission === 'prompt') this.grants.permission = this.answer;
+    return Promise.resolve();
+  }
+
+  openSettings(page: SettingsPage): Promise<void> {
+    this.openedSettings.push(page);
+    return Promise.resolve();
   }
 
   click(event: NotificationEvent): void {

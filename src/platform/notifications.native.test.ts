@@ -39,11 +39,11 @@ function reminder(id: number, date: Date, repeat: string | null): NotificationRe
   };
 }
 
-function setup(os: 'android' | 'ios' = 'android') {
+function setup(os: 'android' | 'ios' = 'android', limit = os === 'ios' ? 63 : Infinity) {
   const plugin = new FakeLocalNotifications(os);
   const store = new MemoryKeyValueStore();
-  const limit = os === 'ios' ? 63 : Infinity;
-  const start = () => new NativeNotifications(plugin, store, limit);
+  const system = { android: os === 'android', openNotificationSettings: () => Promise.resolve() };
+  const start = () => new NativeNotifications(plugin, store, limit, system);
   return { plugin, store, start, notifications: start() };
 }
 
@@ -271,7 +271,8 @@ describe('native notifications: limits and permission', () => {
     expect(handed()).toEqual(ids.slice(0, 63).sort());
     expect(await notifications.getScheduledIds()).toHaveLength(70);
 
-    vi.setSystemTime(NOW.getTime() + 10 * HOUR);
+    // Half an hour on, the tenth meal itself has come, so its record is spent too.
+    vi.setSystemTime(NOW.getTime() + 10.5 * HOUR);
     expect(plugin.deliverDue()).toHaveLength(10);
     await start().replan();
     expect(handed()).toEqual(ids.slice(10).sort());
@@ -364,5 +365,88 @@ describe('native notifications: events', () => {
     // The kept id table holds the links ahead only.
     const kept = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
     expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS);
+  });
+});
+
+describe('native notifications: late ones, the Android cap, the settings card', () => {
+  it('keeps a late meal notification while its meal is ahead; a cancel or the meal passing takes it away', async () => {
+    const { plugin, start, notifications } = setup();
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR)); // meal at 11:30
+    await notifications.schedule(meal('57_0_1', NOW.getTime() + HOUR)); // of a plan that goes
+    const [late] = pendingOf(plugin, '57_0_0');
+    // Exact alarms withheld: 11:00 has passed and the system has not shown them yet.
+    vi.setSystemTime(NOW.getTime() + HOUR + 10 * 60_000);
+    await start().replan();
+    await notifications.replan();
+    expect(pendingOf(plugin, '57_0_0')).toEqual([late]);
+    expect(await notifications.getScheduledIds()).toEqual(['57_0_0', '57_0_1']);
+    await notifications.cancel('57_0_1');
+    expect(pendingOf(plugin, '57_0_1')).toEqual([]);
+    expect(plugin.deliverDue()).toEqual([late.id]);
+    expect(plugin.delivered.get(late.id)?.title).toBe('Obiad');
+
+    // One never shown by 11:30, when the meal itself comes, is spent.
+    await notifications.schedule(meal('57_0_2', NOW.getTime() + 2 * HOUR));
+    vi.setSystemTime(NOW.getTime() + 2 * HOUR + 30 * 60_000);
+    await notifications.replan();
+    expect(pendingOf(plugin, '57_0_2')).toEqual([]);
+    expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it('never hands a passed meal notification again once it is gone from the system', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    vi.setSystemTime(NOW.getTime() + HOUR + 60_000);
+    plugin.deliverDue();
+    const calls = plugin.scheduleCalls;
+    await notifications.replan();
+    expect(plugin.scheduleCalls).toBe(calls);
+    expect(plugin.pending.size).toBe(0);
+  });
+
+  it('hands Android the soonest 400 in all, reminders included, and tops up as they fire', async () => {
+    const { plugin, start, notifications } = setup('android', 400);
+    const ids = Array.from({ length: 450 }, (_, i) => `9_${Math.floor(i / 6)}_${i % 6}`);
+    await Promise.all(ids.map((id, i) => notifications.schedule(meal(id, NOW.getTime() + (i + 1) * HOUR))));
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() + 30 * 60_000), 'daily'));
+    await notifications.schedule(reminder(13, new Date(NOW.getTime() + 1000 * HOUR), null));
+    const handed = () => [...plugin.pending.values()].map((n) => String((n.extra as { id: unknown }).id));
+    expect(plugin.pending.size).toBe(400);
+    expect(handed().sort()).toEqual(['12', ...ids.slice(0, 399)].sort());
+
+    vi.setSystemTime(NOW.getTime() + 20.5 * HOUR);
+    plugin.deliverDue();
+    await start().replan();
+    expect(plugin.pending.size).toBe(400);
+    expect(handed().sort()).toEqual(['12', ...ids.slice(20, 419)].sort());
+  });
+
+  it.each([
+    ['android', 'granted', 'granted', { permission: 'granted', exactAlarms: true, phone: true }],
+    ['android', 'denied', 'denied', { permission: 'denied', exactAlarms: false, phone: true }],
+    ['android', 'prompt-with-rationale', 'granted', { permission: 'prompt', exactAlarms: true, phone: true }],
+    ['ios', 'prompt', 'denied', { permission: 'prompt', exactAlarms: true, phone: true }],
+  ] as const)('%s, permission %s, exact alarms %s: the card reads %o', async (os, display, exact, access) => {
+    const { plugin, notifications } = setup(os);
+    plugin.permission = display;
+    plugin.exactAlarm = exact;
+    await expect(notifications.access()).resolves.toEqual(access);
+  });
+
+  it('asks when told to and hands over what waited; opens the exact alarm page through the plugin', async () => {
+    const plugin = new FakeLocalNotifications('android');
+    const opened: string[] = [];
+    const system = { android: true, openNotificationSettings: () => Promise.resolve(opened.push('app')) };
+    const notifications = new NativeNotifications(plugin, new MemoryKeyValueStore(), 400, system);
+    plugin.permission = 'denied';
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    expect(plugin.pending.size).toBe(0);
+    plugin.permission = 'prompt';
+    await notifications.requestPermission();
+    expect(plugin.requests).toBe(1);
+    expect(pendingOf(plugin, '57_0_0')).toHaveLength(1);
+    await notifications.openSettings('exactAlarms');
+    await notifications.openSettings('notifications');
+    expect([plugin.exactSettingsOpened, opened]).toEqual([1, ['app']]);
   });
 });

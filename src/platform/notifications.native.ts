@@ -4,14 +4,17 @@ import type {
   LocalNotificationsPlugin,
   Schedule,
 } from '@capacitor/local-notifications';
+import { AppConfig } from '../config/AppConfig';
 import { log } from '../util/log';
 import type { KeyValueStore } from './kv';
 import type {
   LocalNotifications,
+  NotificationAccess,
   NotificationEvent,
   NotificationId,
   NotificationListener,
   NotificationRecord,
+  SettingsPage,
 } from './notifications';
 import {
   handovers,
@@ -25,8 +28,21 @@ import {
 /** The calls made on the local notifications plugin. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'cancel' | 'getPending' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  | 'schedule'
+  | 'cancel'
+  | 'getPending'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+  | 'addListener'
 >;
+
+/** The phone's system: Android withholds exact alarms (12+), and the app's notification settings page. */
+export interface NotificationSystem {
+  android: boolean;
+  openNotificationSettings(): Promise<unknown>;
+}
 
 /** Where the records and their native ids are kept, so that cancel and list work after a restart. */
 export const NOTIFICATIONS_KEY = 'native.notifications';
@@ -51,6 +67,14 @@ const DEFAULT_SOUND = '';
 
 /** The slot of the firing shown at once for an instant already passed; no firing of the series. */
 const AT_ONCE = -1;
+
+/**
+ * How long after its instant a late notification still announces something ahead: a meal's comes
+ * `notifyBeforeTime` ahead of the meal (its id holds "_"), a reminder's at the reminder's time.
+ */
+function lateness(key: string): number {
+  return key.includes('_') ? AppConfig.notifyBeforeTime * 60_000 : 0;
+}
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -111,6 +135,10 @@ export class NativeNotifications implements LocalNotifications {
     private readonly plugin: NotificationsPlugin,
     private readonly store: KeyValueStore,
     private readonly limit = Infinity,
+    private readonly system: NotificationSystem = {
+      android: false,
+      openNotificationSettings: () => Promise.resolve(),
+    },
   ) {
     let kept: Kept = { records: [], ids: {}, handed: {} };
     const text = store.get(NOTIFICATIONS_KEY);
@@ -191,10 +219,10 @@ export class NativeNotifications implements LocalNotifications {
     return this.nextPlan;
   }
 
-  /** Forgets one-shot records whose instant has passed: they have fired. */
+  /** Forgets one-shot records whose instant has passed, unless what they announce is still ahead. */
   private dropSpent(now: number): void {
     for (const [key, record] of this.records) {
-      if (handovers(record, now).length === 0) this.records.delete(key);
+      if (handovers(record, now - lateness(key)).length === 0) this.records.delete(key);
     }
   }
 
@@ -233,19 +261,24 @@ export class NativeNotifications implements LocalNotifications {
   /**
    * The notifications that should be pending now, soonest first, at most `limit`, and those to
    * show at once. The ids of every other slot are given up, after the new ones were chosen, so
-   * that no new notification takes the id of one that has just been shown.
+   * that no new notification takes the id of one that has just been shown. `late` are the ids of
+   * firings whose instant has passed while what they announce is still ahead: one still pending
+   * is on its way late (exact alarms withheld) and stays, one no longer pending is never handed again.
    */
   private wanted(now: number): {
     pending: LocalNotificationSchema[];
     atOnce: { key: string; record: NotificationRecord; notification: LocalNotificationSchema }[];
+    late: Set<number>;
   } {
     const all: { first: number; notification: LocalNotificationSchema }[] = [];
     const live = new Map<string, Set<number>>();
+    const late = new Set<number>();
     for (const [key, record] of this.records) {
       const slots = new Set<number>();
-      for (const { slot, first, schedule } of handovers(record, now)) {
+      for (const { slot, first, schedule } of handovers(record, now - lateness(key))) {
         slots.add(slot);
-        all.push({ first, notification: this.notification(key, record, slot, schedule) });
+        if (first <= now) late.add(this.ids.id(key, slot));
+        else all.push({ first, notification: this.notification(key, record, slot, schedule) });
       }
       live.set(key, slots);
     }
@@ -255,18 +288,18 @@ export class NativeNotifications implements LocalNotifications {
     });
     this.ids.retain(live);
     all.sort((a, b) => a.first - b.first);
-    return { pending: all.slice(0, this.limit).map((w) => w.notification), atOnce };
+    return { pending: all.slice(0, this.limit).map((w) => w.notification), atOnce, late };
   }
 
   private async plan(): Promise<void> {
     const now = Date.now();
     this.dropSpent(now);
-    const { pending: planned, atOnce } = this.wanted(now);
+    const { pending: planned, atOnce, late } = this.wanted(now);
     const wanted = planned.map((notification) => ({ notification, digest: digest(notification) }));
     this.keep();
     const pending = new Set((await this.plugin.getPending()).notifications.map((n) => n.id));
     const wantedIds = new Set(wanted.map((w) => w.notification.id));
-    const stale = [...pending].filter((id) => !wantedIds.has(id));
+    const stale = [...pending].filter((id) => !wantedIds.has(id) && !late.has(id));
     const fresh = wanted.filter(
       (w) => !pending.has(w.notification.id) || this.handed[w.notification.id] !== w.digest,
     );
@@ -289,6 +322,26 @@ export class NativeNotifications implements LocalNotifications {
       }
     }
     this.keep();
+  }
+
+  async access(): Promise<NotificationAccess> {
+    const { display } = await this.plugin.checkPermissions();
+    const permission = display === 'granted' || display === 'denied' ? display : 'prompt';
+    const exactAlarms =
+      !this.system.android || (await this.plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    return { permission, exactAlarms, phone: true };
+  }
+
+  async requestPermission(): Promise<void> {
+    this.asked = true;
+    const { display } = await this.plugin.requestPermissions();
+    // An allowed permission hands over what was held back.
+    if (display === 'granted') await this.replan();
+  }
+
+  async openSettings(page: SettingsPage): Promise<void> {
+    if (page === 'exactAlarms') await this.plugin.changeExactNotificationSetting();
+    else await this.system.openNotificationSettings();
   }
 
   /** Asks once per run, when the first notification is about to be added; a refusal is logged. */

@@ -33,6 +33,19 @@ export interface NotificationEvent {
 
 export type NotificationListener = (event: NotificationEvent) => void;
 
+/** What the user lets through, as the settings screen shows it. */
+export interface NotificationAccess {
+  /** Allowed, refused, or not asked yet. */
+  permission: 'granted' | 'denied' | 'prompt';
+  /** False while the phone withholds exact alarms, so notifications may come late (Android 12+). */
+  exactAlarms: boolean;
+  /** True on the phone, where the system's settings pages can be opened. */
+  phone: boolean;
+}
+
+/** A system settings page: the app's notifications, or its exact alarms. */
+export type SettingsPage = 'notifications' | 'exactAlarms';
+
 export interface LocalNotifications {
   /** Schedules a record, replacing one with the same id; resolves once it is kept. */
   schedule(record: NotificationRecord): Promise<void>;
@@ -49,4 +62,10 @@ export interface LocalNotifications {
    * it was closed.
    */
   onTrigger(listener: NotificationListener): void;
+  /** Reads what the user allows now. */
+  access(): Promise<NotificationAccess>;
+  /** Asks the user for permission; resolves once answered. */
+  requestPermission(): Promise<void>;
+  /** Opens the system's settings page (the phone only). */
+  openSettings(page: SettingsPage): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import type {
   LocalNotifications,
+  NotificationAccess,
   NotificationEvent,
   NotificationId,
   NotificationListener,
@@ -214,6 +215,25 @@ export class WebNotifications implements LocalNotifications {
   onClick(listener: NotificationListener): void {
     this.clickListeners.push(listener);
     this.begin();
+  }
+
+  /** The browser's own permission; a browser without system notifications counts as refusing. */
+  access(): Promise<NotificationAccess> {
+    const answer = typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+    const permission = answer === 'default' ? 'prompt' : answer;
+    return Promise.resolve({ permission, exactAlarms: true, phone: false });
+  }
+
+  requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') return Promise.resolve();
+    return Notification.requestPermission().then((answer) => {
+      if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
+    });
+  }
+
+  /** A browser has no settings page the app could open. */
+  openSettings(): Promise<void> {
+    return Promise.resolve();
   }
 
   onTrigger(listener: NotificationListener): void {

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckService, sessionCheck } from './CheckService';
+import { setPlatform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/kv.memory';
+import { NativeKeyValueStore } from '../platform/kv.native';
+import { FakePreferences, FakeSecureStorage } from '../platform/native-fakes/preferences';
+import { logLines } from '../util/log';
 import { loginHelper } from './loginHelper';
-import { testPlatform, type TestPlatform } from '../testing/platform';
+import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { testServices, type TestServices } from '../testing/services';
 
 const LOGOUT_MSG = 'Dane użytkownika zostały zmienione. Zaloguj ponownie.';
@@ -34,15 +39,58 @@ describe('loginHelper', () => {
     expect(loginHelper.getUserAuth()).toBe('token xyz');
   });
 
-  it('doLogout writes "0" and the empty token, then restarts', () => {
+  it('doLogout writes "0" and the empty token, then restarts', async () => {
     loginHelper.doLogout(services);
+    await settle();
     expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
     expect(services.nav.restarts).toBe(1);
   });
 });
 
+describe('logout that sticks', () => {
+  it.each([
+    ['both writes stored', false, []],
+    [
+      'the token write failing (logged)',
+      true,
+      ['Zapis klucza user_token nie powiódł się: Keystore niedostępny'],
+    ],
+  ])('restarts only after both key writes have answered: %s', async (_name, failing, logged) => {
+    const preferences = new FakePreferences();
+    const secure = new FakeSecureStorage();
+    await secure.set('user_token', 'abc123');
+    const store = await NativeKeyValueStore.open(preferences, secure);
+    setPlatform({ ...p, store });
+    let answer = () => {};
+    secure.gate = new Promise((resolve) => (answer = resolve));
+    preferences.gate = secure.gate;
+    secure.failWrites = failing;
+    loginHelper.doLogout(services);
+    await settle();
+    expect(services.nav.restarts).toBe(0);
+    answer();
+    await settle();
+    expect(services.nav.restarts).toBe(1);
+    expect(preferences.values.get('user_logged')).toBe('0');
+    expect(secure.items.get('user_token')).toBe(failing ? '"abc123"' : '""');
+    expect(logLines).toEqual(logged);
+  });
+
+  it('in the browser, a write the storage refuses is logged and the restart still comes', async () => {
+    const store = new MemoryKeyValueStore({ user_logged: '1', user_token: 'abc123' });
+    store.set = (key) => {
+      if (key === 'user_logged') throw new Error('SecurityError');
+    };
+    setPlatform({ ...p, store });
+    loginHelper.doLogout(services);
+    await settle();
+    expect(services.nav.restarts).toBe(1);
+    expect(logLines).toEqual(['Zapis klucza user_logged nie powiódł się: SecurityError']);
+  });
+});
+
 describe('CheckService.is401', () => {
-  it('401: the toast comes first, then the session ends and the app restarts', () => {
+  it('401: the toast comes first, then the session ends and the app restarts', async () => {
     const sessionAtToast: (string | null)[] = [];
     const toast = services.ui.toast.bind(services.ui);
     services.ui.toast = (message) => {
@@ -57,6 +105,7 @@ describe('CheckService.is401', () => {
     expect(services.ui.toasts).toEqual([LOGOUT_MSG]);
     expect(sessionAtToast).toEqual(['1', 'abc123', '0']);
     expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '0', user_token: '', ...OTHER_KEYS });
+    await settle();
     expect(services.nav.restarts).toBe(1);
   });
 
@@ -68,10 +117,11 @@ describe('CheckService.is401', () => {
     expect(services.nav.restarts).toBe(0);
   });
 
-  it('the bound check of a job acts on its services', () => {
+  it('the bound check of a job acts on its services', async () => {
     const check = sessionCheck(services);
     expect(check.is401({ status: 500 })).toBe(false);
     expect(check.is401({ status: 401 })).toBe(true);
+    await settle();
     expect(services.nav.restarts).toBe(1);
   });
 });

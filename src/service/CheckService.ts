@@ -1,5 +1,6 @@
 import type { Services } from '../app/services';
 import { AppConfig } from '../config/AppConfig';
+import { platform } from '../platform';
 import { loginHelper } from './loginHelper';
 
 /** The session check as a job holds it, bound to the services of one run. */
@@ -10,13 +11,18 @@ export interface SessionCheck {
 export const CheckService = {
   /**
    * A 401 means the service no longer knows the token: the user is told first, then the
-   * session ends and the app restarts. True when it was a 401; any other status is left to
-   * the caller.
+   * session ends and the app restarts. In the background (a pass the system woke the app for)
+   * the session ends at once, and the toast and the restart wait for the user's return. True
+   * when it was a 401; any other status is left to the caller.
    */
   is401(failure: { status: number }, services: Pick<Services, 'ui' | 'nav'>): boolean {
     if (failure.status !== 401) return false;
-    services.ui.toast(AppConfig.logoutMsg);
-    loginHelper.doLogout(services);
+    const { device } = platform();
+    if (device.backgroundMode) loginHelper.endSession();
+    device.whenInFront(() => {
+      services.ui.toast(AppConfig.logoutMsg);
+      loginHelper.doLogout(services);
+    });
     return true;
   },
 };

@@ -1,6 +1,7 @@
 import type { Services } from '../app/services';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
+import { log } from '../util/log';
 import { getUserAuth } from './api';
 
 /** The session: the two stored keys and the token header built from them. */
@@ -15,10 +16,31 @@ export const loginHelper = {
 
   /** Ends the session (these two keys only) and restarts the app from its start. */
   doLogout(services: Pick<Services, 'nav'>): void {
+    this.endSession();
+    this.restartWhenStored(services);
+  },
+
+  /** Writes the two keys of an ended session; a write the store refuses at once is logged. */
+  endSession(): void {
     const { store } = platform();
-    store.set(Keys.userLogged, '0');
-    store.set(Keys.userToken, '');
-    services.nav.restart();
+    for (const [key, value] of [
+      [Keys.userLogged, '0'],
+      [Keys.userToken, ''],
+    ]) {
+      try {
+        store.set(key, value);
+      } catch (e) {
+        log(`Zapis klucza ${key} nie powiódł się: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  },
+
+  /** Restarts once every write made so far is stored, so that the restart cannot undo one. */
+  restartWhenStored(services: Pick<Services, 'nav'>): void {
+    platform()
+      .store.flush()
+      .then(() => services.nav.restart())
+      .catch((e: unknown) => log('Błąd ponownego uruchomienia: ' + String(e)));
   },
 
   getUserAuth,

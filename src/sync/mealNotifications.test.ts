@@ -101,14 +101,18 @@ describe('addDietNotyfications', () => {
   });
 
   it.each([
-    ['07:20: 07:10 has passed, the old one is cancelled', 20, {}],
     ['07:05: added for 07:10', 5, { '57_0_0': '2026-03-02 07:10' }],
-    ['07:10 exactly: the instant is not later, none', 10, {}],
+    ['07:10 exactly: due with the meal ahead, the one there stays (it may be late)', 10, 'kept'],
+    ['07:39: due with the meal ahead, the one there stays', 39, 'kept'],
+    ['07:40: the meal has come, the old one is cancelled', 40, {}],
+    ['07:41: the meal has passed, the old one is cancelled', 41, {}],
   ])('a meal at 07:40 scheduled at %s', async (_name, minute, expected) => {
     vi.setSystemTime(new Date(2026, 2, 2, 7, minute));
-    await p.notifications.schedule(existing('57_0_0'));
+    const there = existing('57_0_0', new Date(2026, 2, 2, 7, 10).getTime());
+    await p.notifications.schedule(there);
     await addDietNotyfications(57, '2026-03-02', '2026-03-08', [day(0, '07:40')]);
-    expect(schedule()).toEqual(expected);
+    if (expected === 'kept') expect(p.notifications.scheduled.get('57_0_0')).toEqual(there);
+    else expect(schedule()).toEqual(expected);
   });
 
   // Day 2 would fall an hour off if days were added as 24-hour steps.

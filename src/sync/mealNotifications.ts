@@ -37,7 +37,8 @@ function settled(work: Promise<unknown>, failure: string): Promise<void> {
  * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Day position i is
  * the start date plus i calendar days: the date is built from local fields, so a meal keeps its
  * wall-clock time across a daylight-saving change. Each id is cancelled before it is added
- * again, and a meal whose time has passed only loses its old notification. Resolves once the
+ * again, and a meal whose time has passed only loses its old notification; a meal still ahead
+ * whose notification is already due keeps it as it is (it may be late). Resolves once the
  * notification service has answered every call.
  */
 export function addDietNotyfications(
@@ -69,15 +70,19 @@ export function addDietNotyfications(
           log(`Posiłek ${id} bez godziny`);
           return;
         }
-        pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
         const time = readEatTime(meal.eat_time);
+        const eatAt =
+          time && first
+            ? new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime()
+            : NaN;
+        const at = eatAt - AppConfig.notifyBeforeTime * 60000;
+        // Due with the meal still ahead: a phone without exact alarms may still be on its way with it.
+        if (at <= start && eatAt > start) return;
+        pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
         if (!time || !first) {
           if (!time) log(`Posiłek ${id}: nieczytelna godzina`);
           return;
         }
-        const at =
-          new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime() -
-          AppConfig.notifyBeforeTime * 60000;
         if (at <= start) return;
         const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
         const title = Util.text(meal.type);
@@ -150,8 +155,9 @@ function removeNow(): Promise<void> {
 // of the last one.
 let queue: Promise<void> = Promise.resolve();
 
-function enqueue(work: () => Promise<void>, failure: string): void {
+function enqueue(work: () => Promise<void>, failure: string): Promise<void> {
   queue = queue.then(work).catch((e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))));
+  return queue;
 }
 
 function cancelGoneNow(db: Pick<typeof DbService, 'DietList'>): Promise<void> {
@@ -178,7 +184,10 @@ export function restoreDietNotifications(): void {
   enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
 }
 
-/** Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once. */
-export function removeDietNotifications(): void {
-  enqueue(removeNow, 'Błąd usuwania powiadomień: ');
+/**
+ * Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once;
+ * the promise (never rejected) resolves once the cancels are done.
+ */
+export function removeDietNotifications(): Promise<void> {
+  return enqueue(removeNow, 'Błąd usuwania powiadomień: ');
 }

@@ -9,18 +9,35 @@ export class RecordingUi implements Ui {
   readonly confirms: string[] = [];
   confirmAnswer = true;
   loadingUp = false;
+  private waitingGone: (() => void) | null = null;
 
-  waiting(): void {
+  waiting(): Promise<void> {
+    this.overlayGone();
     this.loadingUp = true;
     this.events.push('waiting');
+    return new Promise((resolve) => (this.waitingGone = resolve));
+  }
+
+  /** The waiting overlay reaches its time limit. */
+  waitingLimit(): void {
+    this.loadingUp = false;
+    this.events.push('limit');
+    this.overlayGone();
+  }
+
+  private overlayGone(): void {
+    this.waitingGone?.();
+    this.waitingGone = null;
   }
 
   loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void {
+    this.overlayGone();
     this.loadingUp = true;
     this.events.push(`loading:${content}:${duration}${options?.backdrop ? ':backdrop' : ''}`);
   }
 
   hideLoading(): void {
+    this.overlayGone();
     this.loadingUp = false;
     this.events.push('hide');
   }

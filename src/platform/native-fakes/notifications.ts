@@ -7,6 +7,7 @@ import type {
   PermissionStatus,
   ScheduleOptions,
   ScheduleResult,
+  SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
 import type { NotificationsPlugin } from '../notifications.native';
 
@@ -29,6 +30,9 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   answer: PermissionState = 'granted';
   requests = 0;
   scheduleCalls = 0;
+  /** Android 12+: whether the user allows exact alarms ("Alarmy i przypomnienia"). */
+  exactAlarm: PermissionState = 'granted';
+  exactSettingsOpened = 0;
   private readonly listeners = new Map<string, Listener[]>();
 
   constructor(readonly os: 'android' | 'ios' = 'android') {}
@@ -90,6 +94,16 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     if (this.permission === 'prompt' || this.permission === 'prompt-with-rationale')
       this.permission = this.answer;
     return Promise.resolve({ display: this.permission });
+  }
+
+  checkExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    if (this.os === 'ios') return Promise.reject(new Error('not implemented'));
+    return Promise.resolve({ exact_alarm: this.exactAlarm });
+  }
+
+  changeExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    this.exactSettingsOpened++;
+    return this.checkExactNotificationSetting();
   }
 
   addListener(

@@ -4,6 +4,8 @@ import type { PreferencesCalls, SecureStoragePlugin } from '../kv.native';
 /** Preferences as the plugin keeps them: text values by key, answered asynchronously. */
 export class FakePreferences implements PreferencesCalls {
   readonly values = new Map<string, string>();
+  /** While set, a write answers only once it resolves (a slow disk). */
+  gate: Promise<void> | null = null;
 
   keys(): Promise<KeysResult> {
     return Promise.resolve({ keys: [...this.values.keys()] });
@@ -14,8 +16,9 @@ export class FakePreferences implements PreferencesCalls {
   }
 
   set({ key, value }: SetOptions): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
+    return (this.gate ?? Promise.resolve()).then(() => {
+      this.values.set(key, value);
+    });
   }
 
   remove({ key }: RemoveOptions): Promise<void> {
@@ -34,6 +37,8 @@ export class FakeSecureStorage implements SecureStoragePlugin {
   readonly items = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** While set, a write answers only once it resolves (a slow Keychain). */
+  gate: Promise<void> | null = null;
 
   get(key: string, convertDate = true): Promise<unknown> {
     if (this.failReads) return Promise.reject(new Error('Keystore niedostępny'));
@@ -44,9 +49,10 @@ export class FakeSecureStorage implements SecureStoragePlugin {
   }
 
   set(key: string, data: string): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('Keystore niedostępny'));
-    this.items.set(key, JSON.stringify(data));
-    return Promise.resolve();
+    return (this.gate ?? Promise.resolve()).then(() => {
+      if (this.failWrites) throw new Error('Keystore niedostępny');
+      this.items.set(key, JSON.stringify(data));
+    });
   }
 
   /** Resolves true when the key was there, as the plugin does. */

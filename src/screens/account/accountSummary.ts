@@ -1,3 +1,4 @@
+import { failureOf, reportFailure } from '../../app/refresh';
 import type { Services } from '../../app/services';
 import { Keys } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
@@ -62,20 +63,31 @@ export abstract class AccountSummary {
   /** The stored summary, or a fetch when none is stored. */
   getAccount(): void {
     const stored = storedAccount(this.services.platform.store);
-    if (stored === undefined) this.refresh();
+    if (stored === undefined) this.fetch(false);
     else this.acc = stored;
   }
 
-  /** Fetches the summary behind the waiting overlay; a failure only ends the session on a 401. */
+  /** "odśwież" and the pull: the fetch, and a word to the user when it fails. */
   refresh(): Promise<void> {
+    return this.fetch(true);
+  }
+
+  /**
+   * Fetches the summary behind the waiting overlay; a 401 ends the session, another failure is
+   * reported only to the user who asked. Resolves once the answer is handled or the overlay
+   * reaches its limit.
+   */
+  private fetch(userStarted: boolean): Promise<void> {
     const { ui, platform } = this.services;
-    ui.waiting();
-    return Api.account()
+    const overlay = ui.waiting();
+    const fetched = Api.account()
       .then((result) => {
         ui.hideLoading();
         if (result.ok) this.acc = storeAccount(platform.store, result.data);
-        else CheckService.is401(result, this.services);
+        else if (!CheckService.is401(result, this.services) && userStarted)
+          reportFailure(this.services, failureOf(result.status));
       })
       .catch((e: unknown) => log('Błąd pobierania konta: ' + (e instanceof Error ? e.message : String(e))));
+    return Promise.race([fetched, overlay]);
   }
 }

@@ -138,14 +138,42 @@ describe('account screen', () => {
     expect(p.store.get('account.data')).toBeNull();
   });
 
-  it('a failed fetch hides the overlay, shows nothing and keeps what the screen showed', async () => {
-    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
-    p.http.respond = answer({ detail: 'x' }, 500);
-    await ctrl.refresh();
+  it.each([
+    [0, 'Nie udało się odświeżyć. Sprawdź połączenie z internetem.'],
+    [500, 'Nie udało się odświeżyć. Spróbuj ponownie później.'],
+  ])(
+    'a failed "odśwież" (status %s) hides the overlay, says why and keeps what the screen showed',
+    async (status, toast) => {
+      const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+      p.http.respond = answer({ detail: 'x' }, status);
+      await ctrl.refresh();
+      expect(services.ui.loadingUp).toBe(false);
+      expect(services.ui.toasts).toEqual([toast]);
+      expect(ctrl.acc).toEqual({ bmi: 20 });
+      expect(p.store.get('account.data')).toBe('{"bmi":20}');
+      expect(p.store.get('user_logged')).toBe('1');
+    },
+  );
+
+  it('the fetch of the first visit fails without a word', async () => {
+    p = testPlatform({ user_logged: '1', user_token: 'abc' });
+    services = testServices(p);
+    p.http.respond = answer(undefined, 503);
+    new controllerAccount(services).enter();
+    await settle();
     expect(services.ui.events).toEqual(['waiting', 'hide']);
-    expect(ctrl.acc).toEqual({ bmi: 20 });
-    expect(p.store.get('account.data')).toBe('{"bmi":20}');
-    expect(p.store.get('user_logged')).toBe('1');
+  });
+
+  it('a pull closes when the overlay reaches its limit while the service is silent', async () => {
+    const ctrl = await visit({ 'account.data': '{}' });
+    p.http.hold();
+    let ended = false;
+    ctrl.refresh().then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    services.ui.waitingLimit();
+    await settle();
+    expect(ended).toBe(true);
   });
 
   it('a 401 on the fetch ends the session', async () => {
@@ -166,4 +194,30 @@ describe('account screen', () => {
     ctrl.addMeasurement();
     expect(services.nav.visited).toEqual(['#app/chart', '#app/measurement']);
   });
+});
+
+describe('"Wyloguj"', () => {
+  const meal = (id: string | number) => ({ id, date: 1, title: 'Obiad', message: '', json: '{}' });
+
+  it.each([
+    [false, ['1_0_0', '1_0_1', '7'], ['1', 'abc'], 0],
+    [true, ['7'], ['0', ''], 1],
+  ])(
+    'asks first; OK (%s) cancels the meal notifications, keeps the reminders, ends the session without a toast',
+    async (yes, left, session, restarts) => {
+      const ctrl = await visit({ 'account.data': '{}' });
+      await p.notifications.schedule(meal('1_0_0'));
+      await p.notifications.schedule(meal('1_0_1'));
+      await p.notifications.schedule(meal(7));
+      services.ui.confirmAnswer = yes;
+      ctrl.logout();
+      await settle();
+      expect(services.ui.confirms).toEqual(['Czy na pewno chcesz się wylogować?']);
+      expect([...p.notifications.scheduled.keys()]).toEqual(left);
+      expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(session);
+      expect(services.nav.restarts).toBe(restarts);
+      expect(services.ui.toasts).toEqual([]);
+      expect(p.store.get('account.data')).toBe('{}');
+    },
+  );
 });

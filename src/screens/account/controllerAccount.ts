@@ -1,4 +1,7 @@
 import type { AccountDocument } from '../../service/documents';
+import { loginHelper } from '../../service/loginHelper';
+import { removeDietNotifications } from '../../sync/mealNotifications';
+import { log } from '../../util/log';
 import { AccountSummary } from './accountSummary';
 import { Util } from '../../util/Util';
 
@@ -29,5 +32,19 @@ export class controllerAccount extends AccountSummary {
 
   addMeasurement(): void {
     this.services.nav.go('#app/measurement');
+  }
+
+  /**
+   * "Wyloguj": after the question, the meal notifications go (the next login of the account
+   * schedules them again), then the session ends as on a 401, without its toast. The user's own
+   * reminders stay.
+   */
+  logout(): void {
+    this.services.ui
+      .confirm('Czy na pewno chcesz się wylogować?')
+      .then((yes) => {
+        if (yes) return removeDietNotifications().then(() => loginHelper.doLogout(this.services));
+      })
+      .catch((e: unknown) => log('Błąd wylogowania: ' + (e instanceof Error ? e.message : String(e))));
   }
 }

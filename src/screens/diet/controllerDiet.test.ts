@@ -5,6 +5,7 @@ import { DB } from '../../db/DB';
 import type { HttpResult } from '../../platform/http';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
+import { newRefreshJob } from '../../sync/JobTimer';
 import { logLines } from '../../util/log';
 import { controllerDiet } from './controllerDiet';
 import { days, storePlans, WEEK, type PlanRow } from './fixtures/plans';
@@ -282,13 +283,80 @@ describe('refresh', () => {
     expect(shown(screen)).toEqual(['14/1/0 d1 13:30']);
   });
 
-  it('a failed plan request calls back once; the screen shows what is stored', async () => {
+  const OFFLINE = 'Nie udało się odświeżyć. Sprawdź połączenie z internetem.';
+  const FAILED = 'Nie udało się odświeżyć. Spróbuj ponownie później.';
+
+  it.each([
+    ['no connection', { ok: false, status: 0, data: undefined }, OFFLINE],
+    ['a 503', { ok: false, status: 503, data: undefined }, FAILED],
+    ['an answer that holds no plans', ok('<html>'), FAILED],
+  ] as [string, HttpResult, string][])(
+    '%s: the overlay goes at once, the toast says why, the screen keeps its plans',
+    async (_name, answer, toast) => {
+      const screen = await openAt('2026-03-03T13:00', [plan10]);
+      p.store.set('last_diet_update', String(new Date('2026-03-01T09:05').getTime()));
+      screen.enter();
+      await settle();
+      p.http.respond = () => answer;
+      services.ui.events.length = 0;
+      let ended = false;
+      screen.refresh().then(() => (ended = true));
+      await settle();
+      expect(ended).toBe(true);
+      expect(services.ui.events.slice(-2)).toEqual(['hide', 'toast:' + toast]);
+      expect(services.ui.loadingUp).toBe(false);
+      expect(listed(screen)).toEqual([10]);
+      expect(screen.updated).toBe('Zaktualizowano: 01.03.2026, 09:05');
+      expect(p.store.get('last_sync')).toBeNull();
+      screen.close();
+    },
+  );
+
+  it('a 401 ends the session with its own toast only', async () => {
     const screen = await openAt('2026-03-03T13:00', [plan10]);
-    p.http.respond = () => ({ ok: false, status: 500, data: undefined });
-    services.ui.events.length = 0;
+    p.http.respond = () => ({ ok: false, status: 401, data: undefined });
     screen.refresh();
     await settle();
-    expect(services.ui.events).toEqual(['waiting', 'hide']);
-    expect(listed(screen)).toEqual([10]);
+    expect(services.ui.toasts).toEqual([AppConfig.logoutMsg]);
+    expect(services.nav.restarts).toBe(1);
+  });
+
+  it('a pull closes at the end, or when the overlay reaches its limit while the service is silent', async () => {
+    const screen = await openAt('2026-03-03T13:00', [plan10]);
+    p.http.hold();
+    let ended = false;
+    screen.refresh().then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    services.ui.waitingLimit();
+    await settle();
+    expect(ended).toBe(true);
+    expect(services.ui.toasts).toEqual([]);
+  });
+
+  it('the "Zaktualizowano" line follows every finished refresh while the screen is open', async () => {
+    const screen = await openAt('2026-03-03T13:00', []);
+    screen.enter();
+    await settle();
+    expect(screen.updated).toBe('Dane nie były jeszcze aktualizowane.');
+    p.http.respond = (request) =>
+      request.url === AppConfig.urlDieta ? ok([{ ...plan10, meals_list: [] }]) : ok([]);
+
+    vi.setSystemTime(new Date('2026-03-03T14:07'));
+    await screen.refresh();
+    await settle();
+    expect(screen.updated).toBe('Zaktualizowano: 03.03.2026, 14:07');
+
+    // A refresh started elsewhere counts as well; after leaving, the screen no longer listens.
+    vi.setSystemTime(new Date('2026-03-03T15:30'));
+    newRefreshJob(services).refreshData();
+    await settle();
+    expect(screen.updated).toBe('Zaktualizowano: 03.03.2026, 15:30');
+    screen.close();
+    vi.setSystemTime(new Date('2026-03-03T16:00'));
+    newRefreshJob(services).refreshData();
+    await settle();
+    expect(p.store.get('last_sync')).toBe(String(new Date('2026-03-03T16:00').getTime()));
+    expect(screen.updated).toBe('Zaktualizowano: 03.03.2026, 15:30');
   });
 });

@@ -1,3 +1,4 @@
+import { followUpdates, userRefresh } from '../../app/refresh';
 import type { Services } from '../../app/services';
 import type { DietRow } from '../../db/DbService';
 import type { DietDay, Meal } from '../../service/documents';
@@ -35,8 +36,16 @@ export class controllerDiet {
   /** The shown plans: every stored plan, or none when no plan covers today. */
   plans: DietRow[] = [];
   meals: NearestMeal[] = [];
+  /** The "Zaktualizowano" line under the title. */
+  updated = '';
+  private stopUpdates: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
+
+  enter(): void {
+    this.stopUpdates = followUpdates(this, this.services.platform.store);
+    this.init();
+  }
 
   init(): void {
     this.services.ui.hideLoading();
@@ -47,11 +56,17 @@ export class controllerDiet {
       .catch(() => undefined);
   }
 
-  refresh(): void {
-    this.services.ui.waiting();
+  /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
+  refresh(): Promise<void> {
+    const overlay = this.services.ui.waiting();
     const job = newRefreshJob(this.services);
     job.__callback = () => this.init();
-    job.refreshData();
+    return Promise.race([userRefresh(this.services, job), overlay]).then(() => undefined);
+  }
+
+  close(): void {
+    this.stopUpdates?.();
+    this.stopUpdates = null;
   }
 
   openMeal(entry: NearestMeal): void {

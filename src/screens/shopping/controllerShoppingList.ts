@@ -1,3 +1,4 @@
+import { followUpdates, userRefresh } from '../../app/refresh';
 import type { Services } from '../../app/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
@@ -17,12 +18,16 @@ export interface ShownList {
 /** The stored shopping lists by category, with the count of items still to buy. */
 export class controllerShoppingList {
   lists: ShownList[] = [];
+  /** The "Zaktualizowano" line under the title. */
+  updated = '';
   /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
   closed = false;
+  private stopUpdates: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
 
   enter(): void {
+    this.stopUpdates = followUpdates(this, this.services.platform.store);
     if (globals.CURRENT_DIET_ID === null) this.setCurrentDiet();
     this.init();
   }
@@ -47,16 +52,17 @@ export class controllerShoppingList {
       .catch(() => undefined);
   }
 
-  refresh(): void {
+  /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
+  refresh(): Promise<void> {
     const job = newRefreshJob(this.services);
     job.__callback = () => this.init();
-    job.refreshData();
+    const ended = userRefresh(this.services, job).then(() => undefined);
     if (globals.CURRENT_DIET_ID === null) {
       log('Brak identyfikatora diety');
       this.setCurrentDiet();
-      return;
+      return ended;
     }
-    this.services.ui.waiting();
+    return Promise.race([ended, this.services.ui.waiting()]);
   }
 
   /** The items of a category that the list's stored marks do not mark bought. */
@@ -89,5 +95,7 @@ export class controllerShoppingList {
 
   close(): void {
     this.closed = true;
+    this.stopUpdates?.();
+    this.stopUpdates = null;
   }
 }

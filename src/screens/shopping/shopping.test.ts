@@ -388,6 +388,35 @@ describe('refresh', () => {
     await settle();
     expect(services.ui.events).toEqual([]);
     expect(ctrl.lists).toEqual([]);
+    expect(ctrl.updated).toBe('Dane nie były jeszcze aktualizowane.');
+  });
+
+  it('a finished refresh renews the "Zaktualizowano" line and ends the pull', async () => {
+    p.store.set('last_diet_update', String(new Date(2026, 2, 10, 7, 5).getTime()));
+    await addPlan(12);
+    serve();
+    const ctrl = await openList();
+    expect(ctrl.updated).toBe('Zaktualizowano: 10.03.2026, 07:05');
+    let ended = false;
+    ctrl.refresh().then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(true);
+    expect(ctrl.updated).toBe('Zaktualizowano: 11.03.2026, 10:00');
+    expect(services.ui.toasts).toEqual([]);
+  });
+
+  it('a refresh without connection takes the re-read overlay down and says so', async () => {
+    await addPlan(12);
+    const ctrl = await openList();
+    services.ui.events.length = 0;
+    await ctrl.refresh();
+    expect(services.ui.events).toEqual([
+      'waiting',
+      'loading:Czekaj...:1000',
+      'hide',
+      'toast:Nie udało się odświeżyć. Sprawdź połączenie z internetem.',
+    ]);
+    expect(services.ui.loadingUp).toBe(false);
   });
 });
 

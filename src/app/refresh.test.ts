@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { updatedText } from './refresh';
+import { MemoryKeyValueStore } from '../platform/kv.memory';
+
+const at = (...parts: [number, number, number, number, number]) => String(new Date(...parts).getTime());
+
+describe('the "Zaktualizowano" line', () => {
+  it.each([
+    ['neither key', {}, 'Dane nie były jeszcze aktualizowane.'],
+    [
+      'only the full refresh',
+      { last_diet_update: at(2026, 0, 5, 8, 7) },
+      'Zaktualizowano: 05.01.2026, 08:07',
+    ],
+    [
+      'a later pass',
+      { last_diet_update: at(2026, 0, 5, 8, 7), last_sync: at(2026, 11, 24, 14, 5) },
+      'Zaktualizowano: 24.12.2026, 14:05',
+    ],
+    [
+      'a later full refresh',
+      { last_diet_update: at(2026, 2, 29, 3, 30), last_sync: at(2026, 2, 28, 23, 59) },
+      'Zaktualizowano: 29.03.2026, 03:30',
+    ],
+    [
+      'an unreadable key beside a good one',
+      { last_diet_update: 'x', last_sync: at(2026, 5, 1, 0, 0) },
+      'Zaktualizowano: 01.06.2026, 00:00',
+    ],
+    [
+      'only unreadable or empty keys',
+      { last_diet_update: '', last_sync: '-5' },
+      'Dane nie były jeszcze aktualizowane.',
+    ],
+  ])('%s', (_name, keys, text) => {
+    expect(updatedText(new MemoryKeyValueStore(keys))).toBe(text);
+  });
+});

@@ -1,0 +1,84 @@
+import type { Services } from '../../app/services';
+import type { NotificationAccess, SettingsPage } from '../../platform/notifications';
+import { log } from '../../util/log';
+
+/** One line of the card, with the button that mends what it reports, if any. */
+export interface CardLine {
+  key: 'permission' | 'exactAlarms';
+  text: string;
+  action: 'allow' | SettingsPage | null;
+}
+
+function failed(what: string): (e: unknown) => void {
+  return (e) => log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * The card below the settings: whether notifications reach the user, read again whenever the app
+ * comes back (the user may have changed it in the system's settings meanwhile).
+ */
+export class NotificationCard {
+  access: NotificationAccess | null = null;
+
+  constructor(private readonly services: Pick<Services, 'platform'>) {}
+
+  /** Reads the state now and at every return; returns what stops the re-reading. */
+  enter(): () => void {
+    this.check();
+    return this.services.platform.device.onResume(() => this.check());
+  }
+
+  check(): Promise<void> {
+    return this.services.platform.notifications
+      .access()
+      .then((access) => {
+        this.access = access;
+      })
+      .catch(failed('Nie udało się sprawdzić zgody na powiadomienia'));
+  }
+
+  get title(): string {
+    return this.access?.phone === false ? 'Powiadomienia w przeglądarce' : 'Powiadomienia w telefonie';
+  }
+
+  get lines(): CardLine[] {
+    const access = this.access;
+    if (!access) return [];
+    const lines: CardLine[] = [];
+    if (access.permission === 'granted') {
+      lines.push({ key: 'permission', text: 'Powiadomienia są włączone.', action: null });
+    } else if (access.permission === 'denied') {
+      lines.push({
+        key: 'permission',
+        text: access.phone
+          ? 'Powiadomienia są wyłączone w ustawieniach telefonu.'
+          : 'Powiadomienia są wyłączone w ustawieniach przeglądarki.',
+        action: access.phone ? 'notifications' : null,
+      });
+    } else {
+      lines.push({
+        key: 'permission',
+        text: 'Aplikacja nie prosiła jeszcze o zgodę na powiadomienia.',
+        action: 'allow',
+      });
+    }
+    if (!access.exactAlarms) {
+      lines.push({
+        key: 'exactAlarms',
+        text: 'Uprawnienie „Alarmy i przypomnienia” jest wyłączone: powiadomienia mogą przychodzić z opóźnieniem.',
+        action: access.phone ? 'exactAlarms' : null,
+      });
+    }
+    return lines;
+  }
+
+  /** The line's button: asks for the permission, or opens the system's page. */
+  act(action: NonNullable<CardLine['action']>): Promise<void> {
+    const { notifications } = this.services.platform;
+    const done =
+      action === 'allow'
+        ? notifications.requestPermission().catch(failed('Pytanie o zgodę na powiadomienia nie powiodło się'))
+        : notifications.openSettings(action).catch(failed('Nie udało się otworzyć ustawień'));
+    return done.then(() => this.check());
+  }
+}
