@@ -317,7 +317,7 @@ function smallControlsInView(page: Page): Promise<string[]> {
       // The box the control scrolls in: the screen's content, or the whole window.
       const view =
         control.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
-      if (y - HALF < view.top || y + HALF > view.bottom || x - HALF < view.left || x + HALF > view.right)
+      if (y - HALF < view.top || y + HALF >= view.bottom || x - HALF < view.left || x + HALF >= view.right)
         continue;
       if (!inside(control, x, y)) continue;
       const missed = [-HALF, 0, HALF].some((dx) =>
