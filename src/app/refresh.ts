@@ -10,11 +10,6 @@ const FAILURE_TEXTS: Record<Exclude<SyncOutcome, 'done'>, string> = {
   failed: 'Nie udało się odświeżyć. Spróbuj ponownie później.',
 };
 
-/** The outcome of a failed request: no connection (status 0), or any other failure. */
-export function failureOf(status: number): Exclude<SyncOutcome, 'done'> {
-  return status === 0 ? 'offline' : 'failed';
-}
-
 /**
  * Tells the user that a refresh they started failed: the overlay goes at once, then the toast.
  * After a 401 the session check has already ended the session and shown its own toast.

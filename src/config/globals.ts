@@ -1,9 +1,14 @@
 import type { DietDay } from '../service/documents';
-import type { JobTimer } from '../sync/JobTimer';
+
+/** What `jobChecker` holds: a synchronisation job (a `JobTimer`), as the app runs its passes on it. */
+export interface SyncJob {
+  /** Runs one periodic pass; `sheet` closes when its plans arrive. */
+  _action(sheet?: { hide(): void } | null): void;
+}
 
 /** The three globals of one run of the app page; each starts as null. */
 export const globals: {
-  jobChecker: JobTimer | null;
+  jobChecker: SyncJob | null;
   TMP_DIET: { diet_id: number; days: DietDay[] } | null;
   CURRENT_DIET_ID: number | null;
 } = {

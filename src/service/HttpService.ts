@@ -1,8 +1,23 @@
 import { Keys } from '../config/keys';
 import type { Services } from '../app/services';
+import type { KeyValueStore } from '../platform/kv';
 import { Util } from '../util/Util';
 import { log } from '../util/log';
 import { Api, settingsFromAnswer } from './api';
+import type { SettingsDocument } from './documents';
+
+/**
+ * Stores the notification flags ("1" or "0") and the phone number (empty when there is none) of a
+ * settings answer. "config.local_notification" is not touched.
+ */
+export function storeSettings(store: KeyValueStore, settings: Partial<SettingsDocument>): void {
+  const flag = (value: unknown) => String(Util.boolToInt(value));
+  store.set(Keys.appNotifications, flag(settings.app_notifications));
+  store.set(Keys.smsNotifications, flag(settings.sms_notifications));
+  store.set(Keys.emailNotifications, flag(settings.email_notifications));
+  store.set(Keys.emailMealsNotifications, flag(settings.email_meals_notifications));
+  store.set(Keys.phone, Util.text(settings.phone));
+}
 
 /** The one-time settings initialisation after the first login on this phone. */
 export const HttpService = {
@@ -19,12 +34,7 @@ export const HttpService = {
           log('błąd odpowiedzi serwera');
           return undefined;
         }
-        const flag = (value: unknown) => String(Util.boolToInt(value));
-        store.set(Keys.appNotifications, flag(settings.app_notifications));
-        store.set(Keys.emailNotifications, flag(settings.email_notifications));
-        store.set(Keys.emailMealsNotifications, flag(settings.email_meals_notifications));
-        store.set(Keys.smsNotifications, '0');
-        store.set(Keys.phone, Util.text(settings.phone));
+        storeSettings(store, { ...settings, sms_notifications: false });
         return Api.postSettings(
           {
             app_notifications: store.get(Keys.appNotifications),

@@ -3,7 +3,7 @@ import { JobTimer, newRefreshJob, runPassNow, startPeriodicJob } from './JobTime
 import { StorageShopping } from './StorageShopping';
 import { onSyncEnd, type SyncOutcome } from './syncEnd';
 import { AppConfig } from '../config/AppConfig';
-import { globals } from '../config/globals';
+import { globals, type SyncJob } from '../config/globals';
 import { DB } from '../db/DB';
 import { firstRun } from '../db/schema';
 import type { HttpRequest, HttpResult } from '../platform/http';
@@ -17,7 +17,7 @@ const LOGOUT_MSG = 'Dane użytkownika zostały zmienione. Zaloguj ponownie.';
 
 let p: TestPlatform;
 let services: TestServices;
-let ends: [SyncOutcome, JobTimer][];
+let ends: [SyncOutcome, SyncJob][];
 let unsubscribe: () => void;
 const outcomes = () => ends.map(([outcome]) => outcome);
 

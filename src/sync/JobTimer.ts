@@ -1,25 +1,21 @@
 import type { Services } from '../app/services';
 import { AppConfig } from '../config/AppConfig';
-import { globals } from '../config/globals';
+import { globals, type SyncJob } from '../config/globals';
 import { Keys } from '../config/keys';
-import type { DbService } from '../db/DbService';
 import { platform } from '../platform';
-import type { HttpClient } from '../platform/http';
 import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
-import { sessionCheck, type SessionCheck } from '../service/CheckService';
+import { sessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
-import { Util } from '../util/Util';
+import { storeSettings } from '../service/HttpService';
 import { log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { StorageDiet, storePlanSet } from './StorageDiet';
+import { ShoppingCollection, type SyncCollaborators } from './StorageShopping';
 import { emitSyncEnd, failureOf, type SyncOutcome } from './syncEnd';
 
-/** A job's collaborators and timer settings. Without `http` or `db` it uses the platform's client and `DbService`. */
-export interface JobTimerConf {
+/** A job's collaborators (`http`, `db`, `CheckService`) and timer settings. */
+export interface JobTimerConf extends SyncCollaborators {
   interval: number;
-  http: HttpClient | null;
-  db: typeof DbService | null;
-  CheckService: SessionCheck | null;
   autostart: boolean;
 }
 
@@ -34,14 +30,14 @@ const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart'] as c
  * The synchronisation job: a full refresh on demand (`refreshData`) and, with its timer, the
  * periodic pass (`_action`). Each refresh and each pass ends once, through `onSyncEnd`.
  */
-export class JobTimer {
+export class JobTimer implements SyncJob {
   conf: JobTimerConf = { interval: 60000, http: null, db: null, CheckService: null, autostart: true };
   timerHandler: ReturnType<typeof setInterval> | null = null;
   modal: Sheet | null = null;
   __callback: (() => void) | null = null;
   __konekst: object | null = null;
-  /** The number of the job's latest refresh download; an overtaken one writes nothing. */
-  private download = 0;
+  /** The job's own shopping downloads; an overtaken one writes nothing. */
+  private readonly shopping = new ShoppingCollection();
 
   constructor(settings?: Partial<JobTimerConf> | null) {
     if (!settings) throw new Error('Nie można utworzyć obiektu JobTimer. Brak parametrów.');
@@ -97,13 +93,7 @@ export class JobTimer {
    * completion callback runs once per list row inserted, and once more when the write fails.
    */
   __addDiet(plans: DietDocument[], end = this.ender()): void {
-    const download = this.__clear();
-    storePlanSet(
-      this.conf,
-      plans,
-      () => download === this.download,
-      (plan) => this.__addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list),
-    )
+    storePlanSet(this.conf, plans, this.__clear(), (...plan) => this.__addDietNotyfications(...plan))
       .then((result) => {
         if (result.outcome === 'done') platform().store.set(AppConfig.updateDietKey, String(Date.now()));
         const calls = result.listRows + (result.writeFailed ? 1 : 0);
@@ -125,9 +115,9 @@ export class JobTimer {
     }
   }
 
-  /** Starts a new refresh download; returns its number. */
-  __clear(): number {
-    return ++this.download;
+  /** Starts a new refresh download; the function returned tells whether it is still the latest. */
+  __clear(): () => boolean {
+    return this.shopping.clear();
   }
 
   __addDietNotyfications(
@@ -196,11 +186,7 @@ export class JobTimer {
           log('Nieczytelna odpowiedź z ustawieniami');
           return;
         }
-        store.set(Keys.appNotifications, String(Util.boolToInt(settings.app_notifications)));
-        store.set(Keys.smsNotifications, String(Util.boolToInt(settings.sms_notifications)));
-        store.set(Keys.emailNotifications, String(Util.boolToInt(settings.email_notifications)));
-        store.set(Keys.emailMealsNotifications, String(Util.boolToInt(settings.email_meals_notifications)));
-        store.set(Keys.phone, Util.text(settings.phone));
+        storeSettings(store, settings);
       })
       .catch((e: unknown) => log('Błąd aktualizacji ustawień: ' + String(e)));
   }

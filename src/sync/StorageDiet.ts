@@ -3,9 +3,8 @@ import { globals } from '../config/globals';
 import { DbService } from '../db/DbService';
 import { platform } from '../platform';
 import { plansFromAnswer } from '../service/api';
-import type { DietDocument } from '../service/documents';
+import type { DietDay, DietDocument } from '../service/documents';
 import { log } from '../util/log';
-import type { JobTimer, JobTimerConf } from './JobTimer';
 import { addDietNotyfications, afterPlansStored } from './mealNotifications';
 import {
   DownloadFailure,
@@ -13,6 +12,7 @@ import {
   StorageShopping,
   writeShoppingRows,
   type ShoppingSet,
+  type SyncCollaborators,
 } from './StorageShopping';
 import type { SyncOutcome } from './syncEnd';
 
@@ -63,14 +63,15 @@ export interface StoreResult {
  * order); once all are in, plans and lists are written in one transaction, so that a failure
  * anywhere keeps the old plans with their lists. With no plan id there is no list to wait for and
  * `shopping` stays as it is. After the commit the meals are scheduled (`schedule`, per plan) and
- * the notifications of plans gone are cancelled. `current` tells, once the lists are in, whether
- * this download is still the latest of its owner; an overtaken one writes nothing.
+ * the notifications of plans gone are cancelled. `current`, from `clear` of the owner's
+ * `ShoppingCollection`, tells once the lists are in whether this download is still the latest; an
+ * overtaken one writes nothing. Both the full refresh and the periodic pass store through here.
  */
 export function storePlanSet(
-  conf: Pick<JobTimerConf, 'http' | 'db' | 'CheckService'>,
+  conf: SyncCollaborators,
   plans: DietDocument[],
   current: () => boolean,
-  schedule: (plan: DietDocument) => Promise<void>,
+  schedule: (dietId: number | null, startDate: string, endDate: string, days: DietDay[]) => Promise<void>,
 ): Promise<StoreResult> {
   const ids: number[] = [];
   for (const plan of plans) {
@@ -90,7 +91,11 @@ export function storePlanSet(
           log('Błąd zapisu diet i list zakupowych: ' + error.message);
           return { outcome: 'failed', listRows, writeFailed: true };
         }
-        afterPlansStored(() => Promise.all(plans.map(schedule)).then(() => undefined), conf.db ?? DbService);
+        const scheduleAll = () =>
+          Promise.all(
+            plans.map((plan) => schedule(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list)),
+          ).then(() => undefined);
+        afterPlansStored(scheduleAll, conf.db ?? DbService);
         return { outcome: 'done', listRows, writeFailed: false };
       });
     },
@@ -108,13 +113,17 @@ export function storePlanSet(
 /** The plans of the periodic pass, shared by the whole app. */
 export const StorageDiet = {
   callback: null as ((outcome: SyncOutcome) => void) | null,
-  konekst: null as JobTimer | null,
+  konekst: null as { conf: SyncCollaborators } | null,
 
   /**
    * Takes a pass's plan answer body; `callback` gets the pass's outcome once, on `konekst`, the
    * job that received the plans. A body that holds no plans leaves everything as it is.
    */
-  addData(body: unknown, callback: (outcome: SyncOutcome) => void, konekst: JobTimer): void {
+  addData(
+    body: unknown,
+    callback: (outcome: SyncOutcome) => void,
+    konekst: { conf: SyncCollaborators },
+  ): void {
     this.callback = callback;
     this.konekst = konekst;
     const plans = plansFromAnswer(body);
@@ -129,13 +138,11 @@ export const StorageDiet = {
   /** Stores the plans with their lists (a newer pass overtakes this one), then calls back. */
   addDiet(plans: DietDocument[]): void {
     const { callback, konekst } = this;
-    const download = StorageShopping.clear();
     storePlanSet(
       konekst?.conf ?? { http: null, db: null, CheckService: null },
       plans,
-      () => download === StorageShopping.download,
-      (plan) =>
-        StorageDiet.addDietNotyfications(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list),
+      StorageShopping.clear(),
+      (...plan) => StorageDiet.addDietNotyfications(...plan),
     )
       .then((result) => callback?.call(konekst ?? undefined, result.outcome))
       .catch((e: unknown) => {

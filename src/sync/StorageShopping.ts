@@ -1,9 +1,21 @@
-import { Api, shoppingFromAnswer } from '../service/api';
-import type { ShoppingDocument } from '../service/documents';
+import type { DbService } from '../db/DbService';
+import type { HttpClient } from '../platform/http';
 import type { SqlTransaction } from '../platform/sqlite';
+import { Api, shoppingFromAnswer } from '../service/api';
+import type { SessionCheck } from '../service/CheckService';
+import type { ShoppingDocument } from '../service/documents';
 import { log } from '../util/log';
-import type { JobTimerConf } from './JobTimer';
 import { failureOf, type SyncOutcome } from './syncEnd';
+
+/**
+ * The collaborators of a job (`JobTimerConf` without the timer settings) that its downloads and
+ * writes use. Without `http` or `db` they use the platform's client and `DbService`.
+ */
+export interface SyncCollaborators {
+  http: HttpClient | null;
+  db: typeof DbService | null;
+  CheckService: SessionCheck | null;
+}
 
 /** The answers of one shopping download, in order of arrival, each with the plan it was requested for. */
 export interface ShoppingSet {
@@ -24,7 +36,7 @@ export class DownloadFailure extends Error {
  * answers something that is no list, so that such a download writes nothing.
  */
 export function downloadShopping(
-  conf: Pick<JobTimerConf, 'http' | 'CheckService'>,
+  conf: Pick<SyncCollaborators, 'http' | 'CheckService'>,
   dietIds: readonly number[],
 ): Promise<ShoppingSet> {
   const set: ShoppingSet = { lists: [], dietIds: [] };
@@ -70,13 +82,20 @@ export function writeShoppingRows(
   });
 }
 
-/** The shopping downloads of the periodic pass, shared by the whole app. */
-export const StorageShopping = {
-  /** The number of the latest download; a download that a later one overtook writes nothing. */
-  download: 0,
+/**
+ * The shopping downloads of one owner: every `JobTimer` has its own, and `StorageShopping` is the
+ * periodic pass's. Each plan set stored starts a new download, and one that a later download of
+ * the same owner overtook writes nothing.
+ */
+export class ShoppingCollection {
+  private latest = 0;
 
-  /** Starts a new download; returns its number. */
-  clear(): number {
-    return ++this.download;
-  },
-};
+  /** Starts a new download; the function returned tells, once its lists are in, whether it is still the latest. */
+  clear(): () => boolean {
+    const download = ++this.latest;
+    return () => download === this.latest;
+  }
+}
+
+/** The shopping downloads of the periodic pass, shared by the whole app. */
+export const StorageShopping = new ShoppingCollection();

@@ -1,6 +1,6 @@
+import type { SyncJob } from '../config/globals';
 import type { HttpResult } from '../platform/http';
 import { log } from '../util/log';
-import type { JobTimer } from './JobTimer';
 
 /** How a full refresh or a periodic pass ended. */
 export type SyncOutcome = 'done' | 'offline' | 'failed';
@@ -10,7 +10,7 @@ export function failureOf(answer: HttpResult): Exclude<SyncOutcome, 'done'> {
   return answer.status === 0 ? 'offline' : 'failed';
 }
 
-type SyncEndListener = (outcome: SyncOutcome, job: JobTimer) => void;
+type SyncEndListener = (outcome: SyncOutcome, job: SyncJob) => void;
 
 // One entry per subscription, so that one function subscribed twice is called twice.
 const subscriptions: { listener: SyncEndListener }[] = [];
@@ -26,7 +26,7 @@ export function onSyncEnd(listener: SyncEndListener): () => void {
 }
 
 /** Emits one end (used by JobTimer only). */
-export function emitSyncEnd(outcome: SyncOutcome, job: JobTimer): void {
+export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob): void {
   for (const { listener } of [...subscriptions]) {
     try {
       listener(outcome, job);

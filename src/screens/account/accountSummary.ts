@@ -1,10 +1,11 @@
-import { failureOf, reportFailure } from '../../app/refresh';
+import { reportFailure } from '../../app/refresh';
 import type { Services } from '../../app/services';
 import { Keys } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { AccountDocument } from '../../service/documents';
+import { failureOf } from '../../sync/syncEnd';
 import { log } from '../../util/log';
 
 function asSummary(value: unknown): AccountDocument | null {
@@ -85,7 +86,7 @@ export abstract class AccountSummary {
         ui.hideLoading();
         if (result.ok) this.acc = storeAccount(platform.store, result.data);
         else if (!CheckService.is401(result, this.services) && userStarted)
-          reportFailure(this.services, failureOf(result.status));
+          reportFailure(this.services, failureOf(result));
       })
       .catch((e: unknown) => log('Błąd pobierania konta: ' + (e instanceof Error ? e.message : String(e))));
     return Promise.race([fetched, overlay]);

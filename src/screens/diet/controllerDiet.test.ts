@@ -5,7 +5,7 @@ import { DB } from '../../db/DB';
 import type { HttpResult } from '../../platform/http';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
-import { newRefreshJob } from '../../sync/JobTimer';
+import { JobTimer, newRefreshJob } from '../../sync/JobTimer';
 import { logLines } from '../../util/log';
 import { controllerDiet } from './controllerDiet';
 import { days, storePlans, WEEK, type PlanRow } from './fixtures/plans';
@@ -270,11 +270,13 @@ describe('refresh', () => {
 
     screen.refresh();
     expect(services.ui.events).toEqual(['waiting']);
-    expect(globals.jobChecker?.conf).toMatchObject({
+    const job = globals.jobChecker as JobTimer;
+    expect(job).toBeInstanceOf(JobTimer);
+    expect(job.conf).toMatchObject({
       interval: AppConfig.jobCheckInterval,
       autostart: false,
     });
-    expect(globals.jobChecker?.timerHandler).toBeNull();
+    expect(job.timerHandler).toBeNull();
     await settle();
 
     expect(services.ui.events.at(-1)).toBe('hide');
