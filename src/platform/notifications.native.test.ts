@@ -117,6 +117,7 @@ describe('native notifications: ids', () => {
     { case: 'a number id at the mapped range', record: reminder(MAPPED_MIN, NOW, null) },
     { case: 'a number id that is no row id', record: reminder(0, NOW, null) },
     { case: 'an unknown repetition', record: reminder(3, NOW, 'fortnightly') },
+    { case: 'an empty repetition', record: reminder(3, NOW, '') },
     { case: 'an instant that is no number', record: { ...meal('1_0_0', NaN) } },
   ])('refuses $case loudly', async ({ record }) => {
     const { plugin, notifications } = setup();
@@ -448,5 +449,53 @@ describe('native notifications: late ones, the Android cap, the settings card', 
     await notifications.openSettings('exactAlarms');
     await notifications.openSettings('notifications');
     expect([plugin.exactSettingsOpened, opened]).toEqual([1, ['app']]);
+  });
+});
+
+describe('native notifications: what an earlier run kept', () => {
+  // The kept text as written: the records, those still to show at once, the native ids by record
+  // and slot, and a digest of what each pending id was handed.
+  const kept = {
+    records: [
+      meal('57_0_0', NOW.getTime() + HOUR),
+      reminder(12, d(1, 31, 8), 'monthly'),
+      { ...reminder(14, new Date(NOW.getTime() + 2 * HOUR), null), repeat: '' },
+    ],
+    due: [],
+    ids: { '57_0_0': { '0': 1_234_567_890 }, '12': { '2': 1_300_000_002, '3': 1_300_000_003 } },
+    handed: { '1234567890': 99 },
+  };
+
+  it('plans from the kept records and keeps their ids, and writes the same form back', async () => {
+    const plugin = new FakeLocalNotifications('android');
+    const store = new MemoryKeyValueStore({ [NOTIFICATIONS_KEY]: JSON.stringify(kept) });
+    const notifications = new NativeNotifications(plugin, store, Infinity);
+    expect(await notifications.getScheduledIds()).toEqual(['57_0_0', 12, 14]);
+    await notifications.replan();
+
+    expect(pendingOf(plugin, '57_0_0').map((n) => [n.id, at(n)])).toEqual([
+      [1_234_567_890, NOW.getTime() + HOUR],
+    ]);
+    // Monthly from the 31st of January: March is firing 2, April firing 3, each with its kept id.
+    expect(
+      pendingOf(plugin, 12)
+        .slice(0, 2)
+        .map((n) => [n.id, at(n)]),
+    ).toEqual([
+      [1_300_000_002, d(3, 31, 8).getTime()],
+      [1_300_000_003, d(4, 30, 8).getTime()],
+    ]);
+    expect(pendingOf(plugin, 12)).toHaveLength(CHAIN_LINKS);
+    // A record kept with an empty repetition fires once.
+    expect(pendingOf(plugin, 14).map((n) => [n.id, at(n)])).toEqual([[14, NOW.getTime() + 2 * HOUR]]);
+
+    const again = JSON.parse(store.get(NOTIFICATIONS_KEY)!) as typeof kept;
+    expect(Object.keys(again).sort()).toEqual(['due', 'handed', 'ids', 'records']);
+    expect(again.records).toEqual(kept.records);
+    expect(again.ids['57_0_0']).toEqual({ '0': 1_234_567_890 });
+    expect(again.ids['12']).toMatchObject({ '2': 1_300_000_002, '3': 1_300_000_003 });
+    expect(Object.keys(again.handed).map(Number).sort()).toEqual(
+      [...plugin.pending.keys()].sort((a, b) => String(a).localeCompare(String(b))),
+    );
   });
 });

@@ -16,14 +16,8 @@ import type {
   NotificationRecord,
   SettingsPage,
 } from './notifications';
-import {
-  handovers,
-  MAPPED_MIN,
-  fnv1a,
-  NativeIds,
-  repetition,
-  type IdTable,
-} from './notifications.plan.native';
+import { handovers, MAPPED_MIN, fnv1a, NativeIds, type IdTable } from './notifications.plan.native';
+import { repetition } from './notifications.schedule';
 
 /** The calls made on the local notifications plugin. */
 export type NotificationsPlugin = Pick<

@@ -1,5 +1,6 @@
 import type { Schedule, ScheduleOn } from '@capacitor/local-notifications';
 import type { NotificationRecord } from './notifications';
+import { firstAfter, occurrence, repetition } from './notifications.schedule';
 
 /**
  * What the plugin delivers reliably on both platforms (read from its Android and iOS sources):
@@ -24,78 +25,6 @@ export const CHAIN_LINKS = 12;
 export const MAPPED_MIN = 2 ** 30;
 const MAPPED_SPAN = 2 ** 30;
 
-export type Repetition =
-  | { kind: 'once' }
-  | { kind: 'hourly' | 'daily' | 'weekly' | 'monthly' | 'yearly' }
-  | { kind: 'minutes'; minutes: number };
-
-/** The repetition a record names, or null when it names none that the app knows. */
-export function repetition(repeat: string | null | undefined): Repetition | null {
-  if (repeat === null || repeat === undefined || repeat === '') return { kind: 'once' };
-  if (
-    repeat === 'hourly' ||
-    repeat === 'daily' ||
-    repeat === 'weekly' ||
-    repeat === 'monthly' ||
-    repeat === 'yearly'
-  ) {
-    return { kind: repeat };
-  }
-  return /^[1-9]\d*$/.test(repeat) ? { kind: 'minutes', minutes: Number(repeat) } : null;
-}
-
-/** `months` months after `start`, on the same day or the last day of a shorter month. */
-function addMonths(start: number, months: number): number {
-  const from = new Date(start);
-  const to = new Date(from.getFullYear(), from.getMonth() + months, 1, from.getHours(), from.getMinutes());
-  to.setSeconds(from.getSeconds(), from.getMilliseconds());
-  const lastDay = new Date(to.getFullYear(), to.getMonth() + 1, 0).getDate();
-  to.setDate(Math.min(from.getDate(), lastDay));
-  return to.getTime();
-}
-
-function addDays(start: number, days: number): number {
-  const date = new Date(start);
-  date.setDate(date.getDate() + days);
-  return date.getTime();
-}
-
-/** The n-th firing of a repeating record, counted from its start (n = 0), in local time. */
-function occurrence(start: number, rep: Repetition, n: number): number {
-  switch (rep.kind) {
-    case 'once':
-      return start;
-    case 'minutes':
-      return start + n * rep.minutes * 60_000;
-    case 'hourly':
-      return start + n * 3_600_000;
-    case 'daily':
-      return addDays(start, n);
-    case 'weekly':
-      return addDays(start, 7 * n);
-    case 'monthly':
-      return addMonths(start, n);
-    case 'yearly':
-      return addMonths(start, 12 * n);
-  }
-}
-
-const ROUGH_PERIOD = { hourly: 3_600_000, daily: 86_400_000, weekly: 604_800_000, monthly: 2_629_746_000 };
-
-function roughPeriod(rep: Repetition): number {
-  if (rep.kind === 'minutes') return rep.minutes * 60_000;
-  if (rep.kind === 'yearly') return 12 * ROUGH_PERIOD.monthly;
-  return rep.kind === 'once' ? Infinity : ROUGH_PERIOD[rep.kind];
-}
-
-/** The index of the first firing later than `now`. */
-function firstAfter(start: number, rep: Repetition, now: number): number {
-  let n = Math.max(0, Math.floor((now - start) / roughPeriod(rep)));
-  while (n > 0 && occurrence(start, rep, n - 1) > now) n--;
-  while (occurrence(start, rep, n) <= now) n++;
-  return n;
-}
-
 /** The wall-clock pattern of an hourly, daily or weekly record, as `on` takes it. */
 function pattern(start: number, kind: 'hourly' | 'daily' | 'weekly'): ScheduleOn {
   const date = new Date(start);
@@ -118,6 +47,7 @@ export interface Handover {
 
 /** The notifications that stand for one record at `now`; none once a one-shot has passed. */
 export function handovers(record: NotificationRecord, now: number): Handover[] {
+  // A kept record whose repetition is not known fires once.
   const rep = repetition(record.repeat) ?? { kind: 'once' };
   const start = record.date;
   if (rep.kind === 'once') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextAfter, parseRepeat } from './notifications.schedule';
+import { nextAfter, repetition, type Series } from './notifications.schedule';
 
 // Local (Europe/Warsaw) "YYYY-MM-DD HH:mm" to an instant and back.
 function at(text: string): number {
@@ -12,10 +12,15 @@ function local(instant: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+function series(repeat: string): Series {
+  const rep = repetition(repeat);
+  if (!rep || rep.kind === 'once') throw new Error('no repetition');
+  return rep;
+}
+
 /** The firings after the anchor, each taken as the next one after the previous. */
 function firings(repeat: string, anchor: string, count: number): string[] {
-  const rep = parseRepeat(repeat);
-  if (!rep) throw new Error('no repetition');
+  const rep = series(repeat);
   const out: string[] = [];
   let t = at(anchor);
   for (let i = 0; i < count; i++) out.push(local((t = nextAfter(at(anchor), rep, t))));
@@ -55,11 +60,11 @@ describe('next firing', () => {
   });
 
   it('keeps exact periods across a clock change', () => {
-    const rep = parseRepeat('hourly')!;
+    const rep = series('hourly');
     expect(nextAfter(at('2026-03-29 01:30'), rep, at('2026-03-29 01:30')) - at('2026-03-29 01:30')).toBe(
       3_600_000,
     );
-    const three = parseRepeat('180')!;
+    const three = series('180');
     expect(nextAfter(at('2026-10-25 01:00'), three, at('2026-10-25 01:00')) - at('2026-10-25 01:00')).toBe(
       10_800_000,
     );
@@ -67,27 +72,30 @@ describe('next firing', () => {
 
   it('skips every missed firing: the next one is strictly ahead of now', () => {
     const anchor = at('2026-01-31 09:00');
-    expect(local(nextAfter(anchor, parseRepeat('monthly')!, at('2026-06-10 12:00')))).toBe(
-      '2026-06-30 09:00',
-    );
-    expect(local(nextAfter(anchor, parseRepeat('monthly')!, at('2026-07-31 09:00')))).toBe(
-      '2026-08-31 09:00',
-    );
-    expect(local(nextAfter(anchor, parseRepeat('daily')!, at('2036-01-31 08:59')))).toBe('2036-01-31 09:00');
-    expect(local(nextAfter(anchor, parseRepeat('180')!, at('2026-02-01 05:59')))).toBe('2026-02-01 06:00');
-    expect(local(nextAfter(anchor, parseRepeat('yearly')!, at('2040-03-01 00:00')))).toBe('2041-01-31 09:00');
+    expect(local(nextAfter(anchor, series('monthly'), at('2026-06-10 12:00')))).toBe('2026-06-30 09:00');
+    expect(local(nextAfter(anchor, series('monthly'), at('2026-07-31 09:00')))).toBe('2026-08-31 09:00');
+    expect(local(nextAfter(anchor, series('daily'), at('2036-01-31 08:59')))).toBe('2036-01-31 09:00');
+    expect(local(nextAfter(anchor, series('180'), at('2026-02-01 05:59')))).toBe('2026-02-01 06:00');
+    expect(local(nextAfter(anchor, series('yearly'), at('2040-03-01 00:00')))).toBe('2041-01-31 09:00');
   });
 });
 
 describe('repetition text', () => {
-  it.each([[null], [undefined]])('%s is one firing', (repeat) => {
-    expect(parseRepeat(repeat)).toBeNull();
+  it.each([
+    [null, { kind: 'once' }],
+    [undefined, { kind: 'once' }],
+    ['monthly', { kind: 'monthly' }],
+    ['180', { kind: 'minutes', minutes: 180 }],
+    // "60" is a period of minutes, not "hourly": the phone plans the two differently.
+    ['60', { kind: 'minutes', minutes: 60 }],
+  ])('%j is %o', (repeat, expected) => {
+    expect(repetition(repeat)).toEqual(expected);
   });
 
   it.each([[''], ['0'], ['-5'], ['1.5'], ['Daily'], ['toString'], ['every day']])(
-    '%j is refused',
+    '%j is not known',
     (repeat) => {
-      expect(() => parseRepeat(repeat)).toThrow(/powtarzanie/);
+      expect(repetition(repeat)).toBeNull();
     },
   );
 });

@@ -348,6 +348,23 @@ describe('tabs', () => {
   });
 });
 
+describe('a browser that refuses the tab lock', () => {
+  it('schedules in this tab, unguarded, and says so', async () => {
+    const locks = { request: () => Promise.reject(new Error('SecurityError')) };
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, locks });
+    try {
+      const { n, triggers } = page();
+      await n.schedule(rec(12, T + HOUR));
+      expect(await n.getScheduledIds()).toEqual([12]);
+      await advance(HOUR);
+      expect(triggers.map((t) => t.id)).toEqual([12]);
+      expect(logLines.some((l) => l.includes('Blokada powiadomień: Error: SecurityError'))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('adding', () => {
   it('asks for permission once, when the first record is about to be added', async () => {
     const { n } = page();
@@ -482,5 +499,56 @@ describe('page display', () => {
     display.askPermission();
     display.show(rec(12, T), () => {});
     expect(banners()).toHaveLength(1);
+  });
+});
+
+describe('stored records', () => {
+  /** Records as kept in IndexedDB: one per id's text, its series' anchor and its next firing. */
+  const meal = {
+    id: '57_0_2',
+    date: T + HOUR,
+    title: 'Obiad',
+    message: 'O 11:00 zjedz posiłek. Smacznego!',
+    json: '{"typ":"meal","dialogTitle":"Obiad","dialogMsg":"O 11:00 zjedz posiłek. Smacznego!","id":"57_0_2","uri":"#app/diet_meal/57/0/2"}',
+    autoCancel: true,
+  };
+  const monthly = { ...rec(12, new Date(2026, 0, 31, 9, 0).getTime(), 'monthly'), sound: null };
+  const kept: [string, unknown][] = [
+    ['57_0_2', { record: meal, anchor: meal.date, next: meal.date }],
+    ['12', { record: monthly, anchor: monthly.date, next: new Date(2026, 2, 31, 9, 0).getTime() }],
+  ];
+
+  function raw<T>(use: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const open = idb.open('slimora-notifications', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('scheduled');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const req = use(open.result.transaction('scheduled', mode).objectStore('scheduled'));
+        req.onsuccess = () => {
+          open.result.close();
+          resolve(req.result);
+        };
+        req.onerror = () => reject(req.error);
+      };
+    });
+  }
+
+  it('reads the records an earlier run kept, fires them and keeps the series in the same form', async () => {
+    for (const [key, entry] of kept) await raw((store) => store.put(entry, key), 'readwrite');
+    const { n, triggers } = page();
+    expect(sorted(await n.getScheduledIds())).toEqual([12, '57_0_2']);
+
+    await advance(HOUR);
+    expect(triggers).toEqual([{ id: '57_0_2', state: 'triggered', json: meal.json }]);
+    await advance(new Date(2026, 2, 31, 9, 0).getTime() - Date.now());
+    expect(triggers.map((t) => t.id)).toEqual(['57_0_2', 12]);
+
+    expect(await raw((store) => store.getAllKeys(), 'readonly')).toEqual(['12']);
+    expect(await raw((store) => store.get('12'), 'readonly')).toEqual({
+      record: monthly,
+      anchor: monthly.date,
+      next: new Date(2026, 3, 30, 9, 0).getTime(),
+    });
   });
 });

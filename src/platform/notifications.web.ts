@@ -8,8 +8,9 @@ import type {
 } from './notifications';
 import appIcon from '../assets/icon.svg';
 import { showBanner } from './notifications.banner';
-import { MAX_TIMER_DELAY, nextAfter, parseRepeat } from './notifications.schedule';
+import { MAX_TIMER_DELAY, nextAfter, repetition } from './notifications.schedule';
 import { log } from '../util/log';
+import { holdTab, openStore, request, write } from './idb.web';
 
 const IDB_NAME = 'slimora-notifications';
 const IDB_STORE = 'scheduled';
@@ -76,40 +77,6 @@ export function pageDisplay(): NotificationDisplay {
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
-  });
-}
-
-/** Begins the transaction at once (IndexedDB applies them in that order); a throw is a rejection. */
-function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(IDB_STORE, 'readwrite');
-    change(tx.objectStore(IDB_STORE));
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: zapis przerwany'));
-  });
-}
-
-/**
- * Waits until this tab is the one scheduler: a second tab would fire every notification twice and
- * could write back a record that the first tab cancelled. It waits until the first tab closes.
- */
-function holdTab(): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
-  return new Promise<void>((granted) => {
-    navigator.locks
-      .request('slimora-notifications', () => {
-        granted();
-        return new Promise<never>(() => {});
-      })
-      .catch((e: unknown) => log('Blokada powiadomień: ' + String(e)));
-  });
-}
-
 /** Ids compare by their text, as in every implementation: 12 and "12" are one record. */
 function keyOf(id: NotificationId): string {
   return String(id);
@@ -162,10 +129,10 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private async load(factory: IDBFactory): Promise<IDBDatabase> {
-    await holdTab();
-    const open = factory.open(IDB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
-    const db = await request(open);
+    // This tab waits to be the one scheduler: a second tab would fire every notification twice
+    // and could write back a record that the first tab cancelled.
+    await holdTab('slimora-notifications', 'Blokada powiadomień');
+    const db = await openStore(factory, IDB_NAME, IDB_STORE);
     const stored = await request(db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).getAll());
     for (const entry of stored as Entry[]) this.entries.set(keyOf(entry.record.id), entry);
     return db;
@@ -176,7 +143,9 @@ export class WebNotifications implements LocalNotifications {
       this.permissionAsked = true;
       this.display.askPermission();
     }
-    parseRepeat(record.repeat); // throws on an unknown repetition
+    if (!repetition(record.repeat)) {
+      throw new Error('Nieznane powtarzanie powiadomienia: ' + JSON.stringify(record.repeat));
+    }
     if (!Number.isFinite(record.date)) {
       throw new Error('Niepoprawna data powiadomienia: ' + String(record.date));
     }
@@ -185,7 +154,7 @@ export class WebNotifications implements LocalNotifications {
     const entry: Entry = { record: { ...record }, anchor: record.date, next: record.date };
     this.entries.set(key, entry);
     // The write is begun before any delivery's, so IndexedDB applies them in the same order.
-    const kept = write(db, (store) => store.put(entry, key));
+    const kept = write(db, IDB_STORE, (store) => store.put(entry, key));
     this.arm();
     await kept;
   }
@@ -194,7 +163,7 @@ export class WebNotifications implements LocalNotifications {
     const db = await this.loaded;
     const key = keyOf(id);
     this.entries.delete(key);
-    const kept = write(db, (store) => store.delete(key));
+    const kept = write(db, IDB_STORE, (store) => store.delete(key));
     this.arm();
     await kept;
   }
@@ -202,7 +171,7 @@ export class WebNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     const db = await this.loaded;
     this.entries.clear();
-    const kept = write(db, (store) => store.clear());
+    const kept = write(db, IDB_STORE, (store) => store.clear());
     this.arm();
     await kept;
   }
@@ -274,14 +243,15 @@ export class WebNotifications implements LocalNotifications {
       .sort(([, a], [, b]) => a.next - b.next);
     const logFailure = (e: unknown) => log('Zapis powiadomienia nie powiódł się: ' + String(e));
     for (const [key, entry] of due) {
-      const rep = parseRepeat(entry.record.repeat);
-      if (rep) {
+      // A kept record whose repetition is not known fires once.
+      const rep = repetition(entry.record.repeat) ?? { kind: 'once' };
+      if (rep.kind !== 'once') {
         const next: Entry = { ...entry, next: nextAfter(entry.anchor, rep, now) };
         this.entries.set(key, next);
-        write(db, (store) => store.put(next, key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.put(next, key)).catch(logFailure);
       } else {
         this.entries.delete(key);
-        write(db, (store) => store.delete(key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.delete(key)).catch(logFailure);
       }
       this.fire(entry.record);
     }

@@ -68,3 +68,30 @@ describe('browser persistence of the database image', () => {
     expect((await run(bridge, 'SELECT count(*) AS n FROM t')).error).toBeNull();
   });
 });
+
+describe('the kept image', () => {
+  /** The IndexedDB as kept: one Uint8Array per database file name. */
+  function raw<T>(idb: IDBFactory, use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const open = idb.open('slimora-sqlite', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('images');
+      open.onsuccess = () => {
+        const req = use(open.result.transaction('images', 'readwrite').objectStore('images'));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      };
+      open.onerror = () => reject(open.error);
+    });
+  }
+
+  it('reads an image an earlier run kept, and keeps a new one in the same form', async () => {
+    const idb = new IDBFactory();
+    await raw(idb, (store) => store.put(new Uint8Array([83, 81, 76, 105, 116, 101]), 'slimora.db'));
+    const store = new IndexedDbImageStore(idb);
+    expect(await store.load('slimora.db')).toEqual(new Uint8Array([83, 81, 76, 105, 116, 101]));
+    expect(await store.load('inna.db')).toBeNull();
+    await store.save('slimora.db', new Uint8Array([1, 2]));
+    expect(await raw(idb, (s) => s.getAllKeys())).toEqual(['slimora.db']);
+    expect(await raw(idb, (s) => s.get('slimora.db'))).toEqual(new Uint8Array([1, 2]));
+  });
+});

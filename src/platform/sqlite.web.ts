@@ -2,16 +2,10 @@ import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { SqlJsBridge, type ImageStore } from './sqlite.sqljs';
 import { log } from '../util/log';
+import { holdTab, openStore, request, write } from './idb.web';
 
 const IDB_NAME = 'slimora-sqlite';
 const IDB_STORE = 'images';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
-  });
-}
 
 /** Database images in IndexedDB, one record per file name; a put is atomic. */
 export class IndexedDbImageStore implements ImageStore {
@@ -20,11 +14,7 @@ export class IndexedDbImageStore implements ImageStore {
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
   private database(): Promise<IDBDatabase> {
-    if (!this.idb) {
-      const open = this.factory.open(IDB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
-      this.idb = request(open);
-    }
+    this.idb ??= openStore(this.factory, IDB_NAME, IDB_STORE);
     return this.idb;
   }
 
@@ -36,36 +26,14 @@ export class IndexedDbImageStore implements ImageStore {
 
   async save(name: string, image: Uint8Array): Promise<void> {
     const idb = await this.database();
-    const tx = idb.transaction(IDB_STORE, 'readwrite');
-    tx.objectStore(IDB_STORE).put(image, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: zapis przerwany'));
-    });
+    await write(idb, IDB_STORE, (store) => store.put(image, name));
   }
-}
-
-/** Waits until this tab holds the database; a second tab waits until the first one closes. */
-function holdTab(): Promise<void> {
-  if (!navigator.locks) return Promise.resolve();
-  return new Promise<void>((granted) => {
-    navigator.locks
-      .request('slimora-database', () => {
-        granted();
-        return new Promise<never>(() => {});
-      })
-      .catch((e: unknown) => {
-        // A browser that refuses the lock itself still gets its database, unguarded.
-        log('Blokada bazy danych: ' + String(e));
-        granted();
-      });
-  });
 }
 
 /** A store that waits for the tab's lock before its first read. */
 class LockedImageStore implements ImageStore {
-  private readonly held = holdTab();
+  // One tab holds the database; a second tab waits until the first one closes.
+  private readonly held = holdTab('slimora-database', 'Blokada bazy danych');
 
   constructor(private readonly inner: ImageStore) {}
 
