@@ -69,7 +69,7 @@ test('lists by category with counts; ticks follow on both screens, survive a rel
   const marchew = box(page, 'Marchew');
   await expect(marchew.locator('.days span')).toHaveText(['pn', 'wt', 'śr', 'czw', 'pt', 'so', 'nd']);
   const planned = marchew.locator('.days span', { hasText: 'śr' });
-  await expect(planned).toHaveCSS('color', 'rgb(239, 78, 58)');
+  await expect(planned).toHaveCSS('color', 'rgb(203, 66, 49)');
   await expect(planned).toHaveCSS('font-weight', '700');
   await expect(marchew.locator('.days span', { hasText: 'wt' })).toHaveCSS('font-weight', '400');
 

@@ -9,6 +9,44 @@ export const overlayKit = () => import('../ui/overlays');
 /** The toast shown last, kept so that a restart can carry it into the next run. */
 let lastToast: { message: string; until: number } | null = null;
 
+/** Overlays that hold the screen: while one is open, nothing behind it can be reached. */
+const BLOCKING = new Set(['ION-MODAL', 'ION-ALERT', 'ION-POPOVER']);
+
+/** Makes the screens' box inert while a sheet, a question or a popup is open over it. */
+export function inertBehindOverlays(main: HTMLElement, doc: Document = document): void {
+  const open = new Set<Element>();
+  const update = (event: Event) => {
+    const el = event.target as Element;
+    if (!BLOCKING.has(el.tagName)) return;
+    if (event.type === 'willPresent') open.add(el);
+    else open.delete(el);
+    // An overlay taken out of the page with its screen counts as closed.
+    for (const o of open) if (!o.isConnected) open.delete(o);
+    main.inert = open.size > 0;
+  };
+  doc.addEventListener('willPresent', update);
+  doc.addEventListener('willDismiss', update);
+  // An overlay that has not put the focus inside itself takes it on its dialog box.
+  doc.addEventListener('didPresent', (event) => {
+    const el = event.target as HTMLElement;
+    if (!BLOCKING.has(el.tagName) || el.contains(doc.activeElement)) return;
+    const box = '[role="dialog"], [role="alertdialog"]';
+    (el.shadowRoot?.querySelector<HTMLElement>(box) ?? el.querySelector<HTMLElement>(box) ?? el).focus();
+  });
+}
+
+/** Reads a message out through the app's live region (a toast has one of its own); a repeat is read again. */
+function announce(message: string, doc: Document = document): void {
+  const region = doc.getElementById('app-announcer');
+  if (!region) return;
+  region.textContent = '';
+  Promise.resolve()
+    .then(() => {
+      region.textContent = message;
+    })
+    .catch(() => undefined);
+}
+
 /**
  * The shared overlays on the kit's controllers. One loading overlay at a time: showing a new
  * one or hiding takes down the one before, even while it is still being created.
@@ -38,6 +76,7 @@ export function createUi(): Ui {
 
   return {
     waiting() {
+      announce(AppConfig.loadingMsg);
       loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true);
       return current
         .then((el) => el?.onDidDismiss())
@@ -50,6 +89,7 @@ export function createUi(): Ui {
       loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
     },
     hideLoading() {
+      announce('');
       dismissCurrent();
       current = Promise.resolve(null);
     },

@@ -14,6 +14,7 @@ import { SERVICES_KEY } from './useServices';
 import { firstRun } from '../db/schema';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
+import { reducedMotion } from './motion';
 import { log } from '../util/log';
 
 /** A restart of the app page: the address goes back to the dashboard and the page loads anew. */
@@ -55,7 +56,7 @@ export function startApp(platform: Platform): Services {
     .catch((e: unknown) => log('Błąd uruchamiania urządzenia: ' + String(e)));
 
   const app = createApp(App)
-    .use(IonicVue, { hardwareBackButton: true, swipeBackEnabled: false })
+    .use(IonicVue, { hardwareBackButton: true, swipeBackEnabled: false, animated: !reducedMotion() })
     .use(router)
     .provide(SERVICES_KEY, services);
   router

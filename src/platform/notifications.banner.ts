@@ -39,8 +39,8 @@ export function showBanner(
   el.dataset.testid = 'notification-banner';
   el.style.cssText =
     'pointer-events:auto;touch-action:none;cursor:pointer;user-select:none;display:flex;gap:12px;' +
-    'align-items:flex-start;background:#fff;color:#222;border-radius:14px;padding:12px 14px;' +
-    'box-shadow:0 4px 16px rgba(0,0,0,.25);font-family:inherit;transition:transform .2s,opacity .2s';
+    'align-items:flex-start;background:var(--app-surface);color:var(--app-banner-text);border-radius:14px;padding:12px 14px;' +
+    'box-shadow:0 4px 16px var(--app-banner-shadow);font-family:inherit;transition:transform .2s,opacity .2s';
 
   const icon = doc.createElement('img');
   icon.src = appIcon;

@@ -1,10 +1,16 @@
-import { defineComponent, h, type DefineComponent } from 'vue';
+import { camelize, defineComponent, h, type DefineComponent } from 'vue';
 
-/** Vue's listener names ("onIonChange") as the exact events Ionic's elements dispatch ("ionChange"). */
-export function nativeListeners(attrs: Record<string, unknown>): Record<string, unknown> {
+/**
+ * Vue's listener names ("onIonChange") as the exact events Ionic's elements dispatch ("ionChange"),
+ * and kebab-case names of the element's properties ("interface-options") in camel case, so that
+ * Vue sets an object or a boolean as the property rather than as an attribute text.
+ */
+export function nativeListeners(attrs: Record<string, unknown>, element?: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(attrs)) {
-    out[/^on[A-Z]/.test(key) ? 'on:' + key[2].toLowerCase() + key.slice(3) : key] = value;
+    if (/^on[A-Z]/.test(key)) out['on:' + key[2].toLowerCase() + key.slice(3)] = value;
+    else if (element && key.includes('-') && camelize(key) in element) out[camelize(key)] = value;
+    else out[key] = value;
   }
   return out;
 }
@@ -26,8 +32,9 @@ export function ionComponent<Props extends object>(
     props: { modelValue: { type: null, default: undefined } },
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
+      const element: object | undefined = customElements.get(tag)?.prototype;
       return () => {
-        const data = nativeListeners(attrs);
+        const data = nativeListeners(attrs, element);
         if (modelEvent && props.modelValue !== undefined) {
           const key = 'on:' + modelEvent;
           const update = (e: Event) => {

@@ -20,7 +20,10 @@ export const IonModal = defineComponent({
     return () =>
       h(
         'ion-modal',
-        { ...nativeListeners(attrs), ref: el },
+        {
+          ...nativeListeners(attrs, customElements.get('ion-modal')?.prototype as object | undefined),
+          ref: el,
+        },
         shown.value ? h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.()) : undefined,
       );
   },
