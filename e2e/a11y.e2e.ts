@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO, go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
 
-/** The colour schemes the walk runs in; a dark set of theme colours adds its name here. */
-const SCHEMES = ['light'] as const;
+/** The colour schemes the walk runs in: the system's light and dark settings. */
+const SCHEMES = ['light', 'dark'] as const;
 
 /** Waits until nothing has moved for ten frames (a spinner's endless turn does not count). */
 async function settle(page: Page): Promise<void> {
