@@ -186,10 +186,17 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    name: 'calculators',
+    name: 'own reminder',
     reach: async (page) => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Zapisz' }).click();
+      await expect(page.getByText('Twoje przypomnienia')).toBeVisible();
+    },
+  },
+  {
+    name: 'calculators',
+    reach: async (page) => {
       await home(page);
       await tile(page, 'Kalkulatory');
       await expect(page.getByText('Wskaźnik BMI')).toBeVisible();
