@@ -26,7 +26,7 @@ const OFFLINE = 'Nie udało się odświeżyć. Sprawdź połączenie z internete
 const FAILED = 'Nie udało się odświeżyć. Spróbuj ponownie później.';
 
 const planItems = (page: Page) => page.locator('ion-item.plan-item');
-const updated = (page: Page) => page.locator('p.updated');
+const updated = (page: Page) => page.locator('p.updated-line');
 
 /** Every page load of the test starts logged in, without a full refresh on record. */
 async function loggedInWithoutUpdate(page: Page): Promise<void> {
