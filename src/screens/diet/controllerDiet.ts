@@ -5,7 +5,8 @@ import type { DietDay, Meal } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
-import { mealAddress, mealsOf, readDays } from './dietDays';
+import { mealsOf, readDays } from './dietDays';
+import { routes } from '../../app/routes';
 
 /** One of the nearest meals, with the plan id and the positions that address it. */
 export interface NearestMeal {
@@ -70,11 +71,11 @@ export class controllerDiet {
   }
 
   openMeal(entry: NearestMeal): void {
-    this.services.nav.go(mealAddress(entry.diet_id, entry.day, entry.index));
+    this.services.nav.go(routes.dietMeal(entry.diet_id, entry.day, entry.index));
   }
 
   openWeek(plan: DietRow): void {
-    this.services.nav.go('#app/diet_week/' + plan.diet_id);
+    this.services.nav.go(routes.dietWeek(plan.diet_id));
   }
 
   private show(rows: DietRow[]): void {

@@ -2,7 +2,8 @@ import type { Services } from '../../app/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
-import { mealAddress, readPlanDays } from './dietDays';
+import { readPlanDays } from './dietDays';
+import { routes } from '../../app/routes';
 
 /** How long the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;
@@ -43,6 +44,6 @@ export class controllerDietday {
   }
 
   openMeal(day: number, meal: number): void {
-    this.services.nav.go(mealAddress(this.params.diet_id, day, meal));
+    this.services.nav.go(routes.dietMeal(this.params.diet_id, day, meal));
   }
 }

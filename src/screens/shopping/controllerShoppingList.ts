@@ -7,6 +7,7 @@ import { newRefreshJob } from '../../sync/JobTimer';
 import { log } from '../../util/log';
 import { markName, parseCategories, readMarks } from './marks';
 import { listText, shareList } from './share';
+import { routes } from '../../app/routes';
 
 /** One stored list as the screen shows it. */
 export interface ShownList {
@@ -90,7 +91,7 @@ export class controllerShoppingList {
   }
 
   open(list: ShownList, index: number): void {
-    this.services.nav.go(`#app/shopping_category/${list.shopping_id}/${index}`);
+    this.services.nav.go(routes.shoppingCategory(list.shopping_id, index));
   }
 
   close(): void {
