@@ -45,10 +45,10 @@ export class controllerDiet {
 
   enter(): void {
     this.stopUpdates = followUpdates(this, this.services.platform.store);
-    this.init();
+    this.reload();
   }
 
-  init(): void {
+  reload(): void {
     this.services.ui.hideLoading();
     this.services.db
       .DietList()
@@ -61,11 +61,11 @@ export class controllerDiet {
   refresh(): Promise<void> {
     const overlay = this.services.ui.waiting();
     const job = newRefreshJob(this.services);
-    job.__callback = () => this.init();
+    job.__callback = () => this.reload();
     return Promise.race([userRefresh(this.services, job), overlay]).then(() => undefined);
   }
 
-  close(): void {
+  leave(): void {
     this.stopUpdates?.();
     this.stopUpdates = null;
   }

@@ -16,21 +16,22 @@ export class controllerDietday {
   days: DietDay[] = [];
   /** The slide to open on: the route's day position, kept inside the slide box. */
   initialSlide = 0;
+  /** Resolves once the days are in place (none when the plan cannot be read). */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly services: Services,
     private readonly params: { diet_id: string; day_index: string },
   ) {}
 
-  /** Resolves once the days are in place (none when the plan cannot be read). */
-  enter(): Promise<void> {
+  enter(): void {
     this.services.ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
     const held = globals.TMP_DIET;
     if (held && held.diet_id === Number(this.params.diet_id)) {
       this.show(held.days);
-      return Promise.resolve();
+      return;
     }
-    return readPlanDays(this.services.db, this.params.diet_id)
+    this.ready = readPlanDays(this.services.db, this.params.diet_id)
       .then((days) => this.show(days ?? []))
       .catch(() => undefined);
   }

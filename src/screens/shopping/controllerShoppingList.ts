@@ -22,7 +22,7 @@ export class controllerShoppingList {
   /** The "Zaktualizowano" line under the title. */
   updated = '';
   /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
-  closed = false;
+  left = false;
   private stopUpdates: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
@@ -30,12 +30,12 @@ export class controllerShoppingList {
   enter(): void {
     this.stopUpdates = followUpdates(this, this.services.platform.store);
     if (globals.CURRENT_DIET_ID === null) this.setCurrentDiet();
-    this.init();
+    this.reload();
   }
 
   /** The re-read, also the completion of a refresh started here. */
-  init(): void {
-    if (this.closed) return;
+  reload(): void {
+    if (this.left) return;
     this.services.ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
     this.services.db
       .ShoppingListAgDiet()
@@ -56,7 +56,7 @@ export class controllerShoppingList {
   /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
   refresh(): Promise<void> {
     const job = newRefreshJob(this.services);
-    job.__callback = () => this.init();
+    job.__callback = () => this.reload();
     const ended = userRefresh(this.services, job).then(() => undefined);
     if (globals.CURRENT_DIET_ID === null) {
       log('Brak identyfikatora diety');
@@ -94,8 +94,8 @@ export class controllerShoppingList {
     this.services.nav.go(routes.shoppingCategory(list.shopping_id, index));
   }
 
-  close(): void {
-    this.closed = true;
+  leave(): void {
+    this.left = true;
     this.stopUpdates?.();
     this.stopUpdates = null;
   }

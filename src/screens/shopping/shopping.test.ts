@@ -177,7 +177,7 @@ describe('shopping list screen', () => {
   it('a failing read keeps what the screen shows and says nothing', async () => {
     const ctrl = await openList();
     await DB.query('DROP TABLE shopping');
-    ctrl.init();
+    ctrl.reload();
     await settle();
     expect(ctrl.lists.map((l) => l.title)).toEqual(['Tydzień 1', 'Tydzień 2']);
     expect(services.ui.toasts).toEqual([]);
@@ -380,7 +380,7 @@ describe('refresh', () => {
     p.http.hold();
     const ctrl = await openList();
     ctrl.refresh();
-    ctrl.close();
+    ctrl.leave();
     services.ui.events.length = 0;
     p.http.release();
     await settle();
