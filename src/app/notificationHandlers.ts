@@ -1,8 +1,9 @@
 import { AppConfig } from '../config/AppConfig';
 import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
+import { errorText, log } from '../util/log';
 import type { Nav } from './services';
-import { routes } from './routes';
+import { routes } from './addresses';
 
 /** An in-app route address: "#", an optional "/", then a path. */
 const ROUTE_ADDRESS = /^#\/?[A-Za-z0-9_\-./]+$/;
@@ -33,6 +34,6 @@ export function handleNotificationTrigger(json: string, device: Device): void {
   if (payload?.typ === 'reminder' && AppConfig.idDialogReminderNotify) {
     device
       .alert(String(payload.dialogTitle ?? ''), String(payload.dialogMsg ?? ''), 'ok')
-      .catch(() => undefined);
+      .catch((e: unknown) => log('Nie udało się pokazać przypomnienia: ' + errorText(e)));
   }
 }

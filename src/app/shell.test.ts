@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { addressToPath, createNav, levelUp, navState } from './nav';
-import { routes, screenRoutes } from './routes';
+import { routes } from './addresses';
+import { screenRoutes } from './routes';
 import { RecordingNav } from '../testing/services';
 import { RecordingDevice } from '../platform/device.memory';
 import { addFrameStep, addPlatformReadyStep, runFrameSteps, runPlatformReadySteps } from './hooks';
@@ -93,7 +94,8 @@ describe('navigation', () => {
     });
     let restarts = 0;
     const nav = createNav(router, () => restarts++);
-    router.push(start);
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void router.push(start);
     await router.isReady();
     return { router, nav, restarts: () => restarts };
   }

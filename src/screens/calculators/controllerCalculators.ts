@@ -8,7 +8,7 @@ import {
   scaleOutline,
 } from 'ionicons/icons';
 import type { Services } from '../../app/services';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 export interface CalculatorRow {
   title: string;

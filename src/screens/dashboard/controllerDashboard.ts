@@ -19,7 +19,8 @@ export function controllerDashboard(services: Services) {
       return;
     }
     if (!userLogged()) return;
-    ui.waiting();
+    // The overlay's promise never rejects; here nothing waits for it to close.
+    void ui.waiting();
     const job = newRefreshJob(services);
     job.__callback = () => ui.hideLoading();
     job.refreshData();

@@ -6,7 +6,7 @@ import { newRefreshJob } from '../../sync/JobTimer';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { mealsOf, readDays } from './dietDays';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 /** One of the nearest meals, with the plan id and the positions that address it. */
 export interface NearestMeal {

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 /** How long the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;

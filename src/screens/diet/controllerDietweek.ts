@@ -5,7 +5,7 @@ import type { DietDay } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { readDays } from './dietDays';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 export type DayStyle = 'past' | 'today' | 'future';
 

@@ -3,7 +3,7 @@ import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
 import { Notify } from './Notify';
 import { announceReminderChange } from './reminderChange';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 /** The reminder being edited. */
 export interface ReminderData {

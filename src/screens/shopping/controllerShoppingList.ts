@@ -7,7 +7,7 @@ import { newRefreshJob } from '../../sync/JobTimer';
 import { log } from '../../util/log';
 import { markName, parseCategories, readMarks } from './marks';
 import { listText, shareList } from './share';
-import { routes } from '../../app/routes';
+import { routes } from '../../app/addresses';
 
 /** One stored list as the screen shows it. */
 export interface ShownList {
