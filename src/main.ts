@@ -46,17 +46,19 @@ choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run
-    // in the background on the phone), the login gate. Their code comes as files of their own, so that
-    // the first screen waits for neither.
+    // in the background on the phone), the login gate. Their code comes as files of their own, fetched
+    // after the first paint.
     addPlatformReadyStep(() => {
-      Promise.all([import('./sync/JobTimer'), import('./sync/background')])
+      firstPaint
+        .then(() => Promise.all([import('./sync/JobTimer'), import('./sync/background')]))
         .then(([{ startPeriodicJob }, { passInBackground }]) =>
           passInBackground(startPeriodicJob(services), services),
         )
         .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + String(e)));
     });
     addFrameStep(() => {
-      import('./app/login')
+      firstPaint
+        .then(() => import('./app/login'))
         .then(({ loginGate }) => loginGate(services))
         .catch((e: unknown) => log('Błąd wczytywania logowania: ' + String(e)));
     });
