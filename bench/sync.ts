@@ -245,7 +245,8 @@ export async function loginRun(count: number): Promise<LoginTimes> {
   const job = startPeriodicJob(services);
   const committed = watch.next();
   const start = performance.now();
-  doLogin(services);
+  // The login logs its own failures and never rejects; the figure is taken at the commit.
+  void doLogin(services);
   const end = await committed;
   if (job.timerHandler !== null) clearInterval(job.timerHandler);
   globals.jobChecker = null;

@@ -15,7 +15,7 @@ import { WebKeyValueStore } from './platform/kv.web';
 import { deferredNotifications } from './platform/notifications.deferred';
 import { WebShare } from './platform/share.web';
 import { deferredSqlBridge } from './platform/sqlite.deferred';
-import { log } from './util/log';
+import { errorText, log } from './util/log';
 
 /** The platform is chosen once, here: the native plugins inside Capacitor, the browser's otherwise. */
 async function choosePlatform(): Promise<Platform> {
@@ -54,13 +54,13 @@ choosePlatform()
         .then(([{ startPeriodicJob }, { passInBackground }]) =>
           passInBackground(startPeriodicJob(services), services),
         )
-        .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + String(e)));
+        .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
     });
     addFrameStep(() => {
       firstPaint
         .then(() => import('./app/login'))
         .then(({ loginGate }) => loginGate(services))
-        .catch((e: unknown) => log('Błąd wczytywania logowania: ' + String(e)));
+        .catch((e: unknown) => log('Błąd wczytywania logowania: ' + errorText(e)));
     });
     // Test builds only: a hook for browser tests to write through the app's own database.
     if (import.meta.env.MODE === 'e2e') {

@@ -1,4 +1,5 @@
 import { menuController } from '@ionic/vue';
+import { errorText, log } from '../util/log';
 import type { Services } from './services';
 
 /**
@@ -38,7 +39,7 @@ export function registerBackButton(services: Services): void {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       BACK_BUTTON_PRIORITY,
       () => {
-        backAction(services).catch(() => undefined);
+        backAction(services).catch((e: unknown) => log('Błąd przycisku wstecz: ' + errorText(e)));
       },
     );
   });

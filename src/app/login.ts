@@ -53,7 +53,8 @@ const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: '
 export function doLogin(services: Services): Promise<void> {
   const { ui, frame, platform } = services;
   const { username } = frame.loginData;
-  ui.waiting();
+  // The overlay's promise never rejects; here nothing waits for it to close.
+  void ui.waiting();
   return Api.login(username, frame.loginData.password, platform.http)
     .then((answer) => {
       ui.hideLoading();

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
+import { errorText, log } from '../util/log';
 import type { Nav } from './services';
 
 /** An in-app route address: "#", an optional "/", then a path. */
@@ -32,6 +33,6 @@ export function handleNotificationTrigger(json: string, device: Device): void {
   if (payload?.typ === 'reminder' && AppConfig.idDialogReminderNotify) {
     device
       .alert(String(payload.dialogTitle ?? ''), String(payload.dialogMsg ?? ''), 'ok')
-      .catch(() => undefined);
+      .catch((e: unknown) => log('Nie udało się pokazać przypomnienia: ' + errorText(e)));
   }
 }

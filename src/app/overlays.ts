@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { errorText, log } from '../util/log';
 import type { Ui } from './services';
 
 const CARRIED_TOAST = 'slimora.toast';
@@ -40,6 +41,7 @@ function announce(message: string, doc: Document = document): void {
   const region = doc.getElementById('app-announcer');
   if (!region) return;
   region.textContent = '';
+  // Setting a text cannot fail: the catch only closes the chain.
   Promise.resolve()
     .then(() => {
       region.textContent = message;
@@ -56,7 +58,9 @@ export function createUi(): Ui {
 
   const dismissCurrent = () => {
     const previous = current;
-    previous.then((el) => el?.dismiss()).catch(() => undefined);
+    previous
+      .then((el) => el?.dismiss())
+      .catch((e: unknown) => log('Nie udało się zamknąć okna oczekiwania: ' + errorText(e)));
   };
 
   const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
@@ -71,7 +75,7 @@ export function createUi(): Ui {
         }),
       )
       .then((el) => el.present().then(() => el));
-    current.catch(() => undefined);
+    current.catch((e: unknown) => log('Nie udało się pokazać okna oczekiwania: ' + errorText(e)));
   };
 
   return {
@@ -121,7 +125,7 @@ function toast(message: string, duration: number): void {
       toastController.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }),
     )
     .then((el) => el.present())
-    .catch(() => undefined);
+    .catch((e: unknown) => log('Nie udało się pokazać komunikatu: ' + errorText(e)));
 }
 
 /** Before a restart: keeps a toast still on screen for the next run. */

@@ -12,5 +12,6 @@ export function prefetchScreens(): void {
     .filter((r) => paths.includes(r.path))
     .map((r) => r.component());
   loads.push(overlayKit());
-  loads.forEach((load) => load.catch(() => undefined));
+  // A failed load is not worth a line: the tap that needs the file fetches it again and reports.
+  for (const load of loads) load.catch(() => undefined);
 }

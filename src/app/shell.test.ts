@@ -62,7 +62,8 @@ describe('navigation', () => {
     });
     let restarts = 0;
     const nav = createNav(router, () => restarts++);
-    router.push(start);
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void router.push(start);
     await router.isReady();
     return { router, nav, restarts: () => restarts };
   }

@@ -257,7 +257,8 @@ describe('plans and lists', () => {
 describe('order and failure', () => {
   it('a query begun after a transaction on another handle sees its result; results come in order', async () => {
     const order: string[] = [];
-    write(p.sql, [
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void write(p.sql, [
       ['INSERT INTO diet (diet_id) VALUES (?)', [1]],
       ['INSERT INTO diet (diet_id) VALUES (?)', [2]],
       ['INSERT INTO diet (diet_id) VALUES (?)', [3]],
@@ -266,7 +267,8 @@ describe('order and failure', () => {
       order.push('list');
       return rows.map((r) => r.diet_id);
     });
-    DbService.getLastDiet().then(() => order.push('last'));
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void DbService.getLastDiet().then(() => order.push('last'));
     expect(await seen).toEqual([1, 2, 3]);
     await settle();
     expect(order).toEqual(['write', 'list', 'last']);

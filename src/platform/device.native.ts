@@ -4,7 +4,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { BackgroundMode, type Device, type Orientation } from './device';
 
 export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getState'>;
@@ -30,7 +30,7 @@ const NETWORK_TYPE_ANY = 1;
 const STATUS_AVAILABLE = 2;
 
 function failed(what: string): (e: unknown) => void {
-  return (e) => log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+  return (e) => log(`${what}: ${errorText(e)}`);
 }
 
 /**
@@ -105,9 +105,7 @@ export class NativeDevice extends BackgroundMode implements Device {
     this.granted.add(taskId);
     Promise.all(
       this.backgroundTasks.map((task) =>
-        task().catch((e: unknown) =>
-          log('Błąd pracy w tle: ' + (e instanceof Error ? e.message : String(e))),
-        ),
+        task().catch((e: unknown) => log('Błąd pracy w tle: ' + errorText(e))),
       ),
     )
       .then(() => this.finish(taskId))

@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { Keys } from '../config/keys';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import type { KeyValueStore } from './kv';
 import { MemoryKeyValueStore } from './kv.memory';
 
@@ -19,10 +19,6 @@ export interface SecureStoragePlugin {
 
 /** Kept in secure storage instead of Preferences, yet read and written by name like any key. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([Keys.userToken]);
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Key-value store on Preferences: every value is loaded into memory before the first read, so
@@ -52,7 +48,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     for (const key of SECURE_KEYS) {
       // Dates stay text: a token must come back exactly as it was stored.
       const value = await secure.get(key, false).catch((e: unknown) => {
-        log(`Odczyt klucza ${key} z bezpiecznego magazynu nie powiódł się: ${message(e)}`);
+        log(`Odczyt klucza ${key} z bezpiecznego magazynu nie powiódł się: ${errorText(e)}`);
         return null;
       });
       if (value !== null && value !== undefined) mirror.set(key, String(value));
@@ -84,7 +80,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     this.writes = this.writes
       .then(change)
       .then(() => undefined)
-      .catch((e: unknown) => log(`Zapis klucza ${key} nie powiódł się: ${message(e)}`));
+      .catch((e: unknown) => log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`));
   }
 
   keys(): string[] {

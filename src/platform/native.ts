@@ -31,7 +31,8 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
   const store = await NativeKeyValueStore.open(Preferences, secureStorage);
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   const connect = async (name: string): Promise<SqliteConnection> => {
-    // A reloaded page finds the native side still holding the previous run's connections.
+    // A reloaded page finds the native side still holding the previous run's connections. A failed
+    // check needs no line of its own: opening the connection below reports what is really wrong.
     await sqlite.checkConnectionsConsistency().catch(() => undefined);
     const connection = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await connection.open();
@@ -60,9 +61,9 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     },
   );
   // Held-back notifications and the chains of repetitions move on at start, at every return and
-  // whenever the system grants time in the background.
-  notifications.replan();
-  device.onResume(() => notifications.replan());
+  // whenever the system grants time in the background. `replan` logs its failures and never rejects.
+  void notifications.replan();
+  device.onResume(() => void notifications.replan());
   device.onBackgroundTime(() => notifications.replan());
   return {
     store,

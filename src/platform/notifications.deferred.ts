@@ -1,5 +1,5 @@
 import type { LocalNotifications, NotificationListener } from './notifications';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 
 /**
  * Notifications whose code arrives later: every call waits for `notifications` and is then made on
@@ -7,7 +7,7 @@ import { log } from '../util/log';
  */
 export function deferredNotifications(notifications: Promise<LocalNotifications>): LocalNotifications {
   const listen = (register: (n: LocalNotifications) => void): void => {
-    notifications.then(register).catch((e: unknown) => log('Powiadomienia niedostępne: ' + String(e)));
+    notifications.then(register).catch((e: unknown) => log('Powiadomienia niedostępne: ' + errorText(e)));
   };
   return {
     schedule: (record) => notifications.then((n) => n.schedule(record)),

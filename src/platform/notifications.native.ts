@@ -5,7 +5,7 @@ import type {
   Schedule,
 } from '@capacitor/local-notifications';
 import { AppConfig } from '../config/AppConfig';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import type { KeyValueStore } from './kv';
 import type {
   LocalNotifications,
@@ -68,10 +68,6 @@ const AT_ONCE = -1;
  */
 function lateness(key: string): number {
   return key.includes('_') ? AppConfig.notifyBeforeTime * 60_000 : 0;
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function invalid(record: NotificationRecord): string | null {
@@ -185,7 +181,7 @@ export class NativeNotifications implements LocalNotifications {
         const event = actionId === 'dismiss' ? null : appEvent(notification, 'clicked');
         if (event) this.clickListeners.forEach((l) => l(event));
       })
-      .catch((e: unknown) => log('Nie udało się nasłuchiwać kliknięć powiadomień: ' + message(e)));
+      .catch((e: unknown) => log('Nie udało się nasłuchiwać kliknięć powiadomień: ' + errorText(e)));
   }
 
   onTrigger(listener: NotificationListener): void {
@@ -195,9 +191,10 @@ export class NativeNotifications implements LocalNotifications {
         const event = appEvent(notification, 'triggered');
         if (event) this.triggerListeners.forEach((l) => l(event));
         // A fired one-shot frees a place: the next link of a chain or a held-back record takes it.
-        this.replan();
+        // `replan` logs its failures and never rejects.
+        void this.replan();
       })
-      .catch((e: unknown) => log('Nie udało się nasłuchiwać powiadomień: ' + message(e)));
+      .catch((e: unknown) => log('Nie udało się nasłuchiwać powiadomień: ' + errorText(e)));
   }
 
   /**
@@ -207,7 +204,9 @@ export class NativeNotifications implements LocalNotifications {
   replan(): Promise<void> {
     this.nextPlan ??= this.planning.then(() => {
       this.nextPlan = null;
-      return this.plan().catch((e: unknown) => log('Planowanie powiadomień nie powiodło się: ' + message(e)));
+      return this.plan().catch((e: unknown) =>
+        log('Planowanie powiadomień nie powiodło się: ' + errorText(e)),
+      );
     });
     this.planning = this.nextPlan;
     return this.nextPlan;

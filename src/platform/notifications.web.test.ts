@@ -318,10 +318,11 @@ describe('tabs', () => {
     let held = false;
     const locks = {
       request(_name: string, granted: () => Promise<never>): Promise<never> {
-        if (held) waiting.push(granted);
+        if (held) waiting.push(() => void granted());
         else {
           held = true;
-          granted();
+          // The lock's promise never settles while the tab holds it.
+          void granted();
         }
         return new Promise<never>(() => {});
       },
@@ -333,7 +334,8 @@ describe('tabs', () => {
 
       const second = new WebNotifications(idb, new RecordingDisplay());
       let ids: (string | number)[] | null = null;
-      second.getScheduledIds().then((got) => (ids = got));
+      // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+      void second.getScheduledIds().then((got) => (ids = got));
       await idle();
       expect(ids).toBeNull();
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { globals } from '../config/globals';
 import { Keys } from '../config/keys';
 import type { Platform } from '../platform';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 
 /** What one account leaves in the key-value store; the install's own keys and the session stay. */
 const ACCOUNT_KEYS = [
@@ -86,10 +86,5 @@ export function claimStoredData(username: string, platform: Platform): Promise<v
       const removal = previous === null ? Promise.resolve() : removeAccountData(platform);
       return removal.then(() => store.set(Keys.dataOwner, owner));
     })
-    .catch((e: unknown) =>
-      log(
-        'Usunięcie danych poprzedniego konta nie powiodło się: ' +
-          (e instanceof Error ? e.message : String(e)),
-      ),
-    );
+    .catch((e: unknown) => log('Usunięcie danych poprzedniego konta nie powiodło się: ' + errorText(e)));
 }

@@ -1,7 +1,7 @@
 import type { Services } from '../app/services';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { getUserAuth } from './api';
 
 /** The session: the two stored keys and the token header built from them. */
@@ -30,7 +30,7 @@ export const loginHelper = {
       try {
         store.set(key, value);
       } catch (e) {
-        log(`Zapis klucza ${key} nie powiódł się: ${e instanceof Error ? e.message : String(e)}`);
+        log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`);
       }
     }
   },

@@ -7,7 +7,7 @@ import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
 import { storeSettings } from '../service/HttpService';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { StorageDiet, storePlanSet } from './StorageDiet';
 import { ShoppingCollection, type SyncCollaborators } from './StorageShopping';
@@ -111,7 +111,7 @@ export class JobTimer implements SyncJob {
     try {
       this.__callback?.call(this.__konekst ?? undefined);
     } catch (e) {
-      log('Błąd obsługi zakończenia odświeżania: ' + (e instanceof Error ? e.message : String(e)));
+      log('Błąd obsługi zakończenia odświeżania: ' + errorText(e));
     }
   }
 

@@ -211,7 +211,8 @@ describe('removing and restoring', () => {
 
   it('removal cancels the ids with "_" and leaves reminders', async () => {
     for (const id of ['57_0_0', '57_3_2', '12']) await p.notifications.schedule(existing(id));
-    removeDietNotifications();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void removeDietNotifications();
     await settle();
     expect([...p.notifications.scheduled.keys()]).toEqual(['12']);
   });
@@ -250,8 +251,9 @@ describe('removing and restoring', () => {
       const release = slowIdList();
       for (const value of changes) {
         p.store.set('config.local_notification', value);
+        // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
         if (value === '1') restoreDietNotifications();
-        else removeDietNotifications();
+        else void removeDietNotifications();
       }
       await settle();
       release();

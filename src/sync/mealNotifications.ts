@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 
 const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
 
@@ -29,7 +29,7 @@ function readStartDate(text: unknown): { year: number; month: number; day: numbe
 function settled(work: Promise<unknown>, failure: string): Promise<void> {
   return work.then(
     () => undefined,
-    (e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))),
+    (e: unknown) => log(failure + errorText(e)),
   );
 }
 
@@ -104,7 +104,7 @@ export function addDietNotyfications(
         };
         pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
       } catch (e) {
-        log(`Błąd powiadomienia ${id}: ` + (e instanceof Error ? e.message : String(e)));
+        log(`Błąd powiadomienia ${id}: ` + errorText(e));
       }
     });
   });
@@ -155,8 +155,9 @@ function removeNow(): Promise<void> {
 // of the last one.
 let queue: Promise<void> = Promise.resolve();
 
+/** Queues the work; the returned promise never rejects, as every failure is logged here. */
 function enqueue(work: () => Promise<void>, failure: string): Promise<void> {
-  queue = queue.then(work).catch((e: unknown) => log(failure + (e instanceof Error ? e.message : String(e))));
+  queue = queue.then(work).catch((e: unknown) => log(failure + errorText(e)));
   return queue;
 }
 
@@ -176,12 +177,12 @@ export function afterPlansStored(
   schedule: () => Promise<void>,
   db: Pick<typeof DbService, 'DietList'> = DbService,
 ): void {
-  enqueue(() => schedule().then(() => cancelGoneNow(db)), 'Błąd planowania powiadomień: ');
+  void enqueue(() => schedule().then(() => cancelGoneNow(db)), 'Błąd planowania powiadomień: ');
 }
 
 /** Schedules the meal notifications of every stored plan; returns at once. */
 export function restoreDietNotifications(): void {
-  enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
+  void enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { SyncJob } from '../config/globals';
 import type { HttpResult } from '../platform/http';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 
 /** How a full refresh or a periodic pass ended. */
 export type SyncOutcome = 'done' | 'offline' | 'failed';
@@ -31,7 +31,7 @@ export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob): void {
     try {
       listener(outcome, job);
     } catch (e) {
-      log('Błąd obsługi końca aktualizacji: ' + (e instanceof Error ? e.message : String(e)));
+      log('Błąd obsługi końca aktualizacji: ' + errorText(e));
     }
   }
 }

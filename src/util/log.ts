@@ -11,3 +11,8 @@ export function log(line: string): void {
   if (logLines.length > KEEP) logLines.splice(0, logLines.length - KEEP);
   console.log(line);
 }
+
+/** The text of a caught reason: an error's message, anything else as a string. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -6,7 +6,7 @@ import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { AccountDocument } from '../../service/documents';
 import { failureOf } from '../../sync/syncEnd';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 function asSummary(value: unknown): AccountDocument | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -38,7 +38,7 @@ export function storeAccount(store: KeyValueStore, data: unknown): AccountDocume
   try {
     store.set(Keys.accountData, JSON.stringify(data ?? null));
   } catch (e) {
-    log('Zapis podsumowania konta nie powiódł się: ' + (e instanceof Error ? e.message : String(e)));
+    log('Zapis podsumowania konta nie powiódł się: ' + errorText(e));
     store.remove(Keys.accountData);
   }
   return asSummary(data);
@@ -64,7 +64,8 @@ export abstract class AccountSummary {
   /** The stored summary, or a fetch when none is stored. */
   getAccount(): void {
     const stored = storedAccount(this.services.platform.store);
-    if (stored === undefined) this.fetch(false);
+    // The fetch logs its own failures and never rejects.
+    if (stored === undefined) void this.fetch(false);
     else this.acc = stored;
   }
 
@@ -88,7 +89,7 @@ export abstract class AccountSummary {
         else if (!CheckService.is401(result, this.services) && userStarted)
           reportFailure(this.services, failureOf(result));
       })
-      .catch((e: unknown) => log('Błąd pobierania konta: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) => log('Błąd pobierania konta: ' + errorText(e)));
     return Promise.race([fetched, overlay]);
   }
 }

@@ -168,7 +168,8 @@ describe('account screen', () => {
     const ctrl = await visit({ 'account.data': '{}' });
     p.http.hold();
     let ended = false;
-    ctrl.refresh().then(() => (ended = true));
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh().then(() => (ended = true));
     await settle();
     expect(ended).toBe(false);
     services.ui.waitingLimit();

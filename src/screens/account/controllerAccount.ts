@@ -1,7 +1,7 @@
 import type { AccountDocument } from '../../service/documents';
 import { loginHelper } from '../../service/loginHelper';
 import { removeDietNotifications } from '../../sync/mealNotifications';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 import { AccountSummary } from './accountSummary';
 import { Util } from '../../util/Util';
 
@@ -45,6 +45,6 @@ export class controllerAccount extends AccountSummary {
       .then((yes) => {
         if (yes) return removeDietNotifications().then(() => loginHelper.doLogout(this.services));
       })
-      .catch((e: unknown) => log('Błąd wylogowania: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) => log('Błąd wylogowania: ' + errorText(e)));
   }
 }

@@ -4,7 +4,7 @@ import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { MeasurementDocument } from '../../service/documents';
 import { Util } from '../../util/Util';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 import { storeAccount } from './accountSummary';
 
 interface MeasurementField {
@@ -12,10 +12,6 @@ interface MeasurementField {
   readonly label: string;
   /** The text as typed. */
   value: string;
-}
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -56,7 +52,7 @@ export class controllerMeasurement {
     return this.services.ui
       .confirm('Czy zapisać pomiar ?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + reason(e)));
+      .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + errorText(e)));
   }
 
   saveExec(): Promise<void> {

@@ -2,7 +2,7 @@ import type { Services } from '../../app/services';
 import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
@@ -19,7 +19,8 @@ export function controllerDashboard(services: Services) {
       return;
     }
     if (!userLogged()) return;
-    ui.waiting();
+    // The overlay's promise never rejects; here nothing waits for it to close.
+    void ui.waiting();
     // The synchronisation code is not part of the first screen's files: it comes when first needed.
     import('../../sync/JobTimer')
       .then(({ newRefreshJob }) => {
@@ -28,7 +29,7 @@ export function controllerDashboard(services: Services) {
         job.refreshData();
       })
       .catch((e: unknown) => {
-        log('Błąd wczytywania odświeżania: ' + String(e));
+        log('Błąd wczytywania odświeżania: ' + errorText(e));
         ui.hideLoading();
       });
   }

@@ -268,7 +268,8 @@ describe('refresh', () => {
       request.url === AppConfig.urlDieta ? ok([newPlan]) : ok([{ id: 7, title: 'Lista', category: [] }]);
     services.ui.events.length = 0;
 
-    screen.refresh();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void screen.refresh();
     expect(services.ui.events).toEqual(['waiting']);
     const job = globals.jobChecker as JobTimer;
     expect(job).toBeInstanceOf(JobTimer);
@@ -302,7 +303,8 @@ describe('refresh', () => {
       p.http.respond = () => answer;
       services.ui.events.length = 0;
       let ended = false;
-      screen.refresh().then(() => (ended = true));
+      // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+      void screen.refresh().then(() => (ended = true));
       await settle();
       expect(ended).toBe(true);
       expect(services.ui.events.slice(-2)).toEqual(['hide', 'toast:' + toast]);
@@ -317,7 +319,8 @@ describe('refresh', () => {
   it('a 401 ends the session with its own toast only', async () => {
     const screen = await openAt('2026-03-03T13:00', [plan10]);
     p.http.respond = () => ({ ok: false, status: 401, data: undefined });
-    screen.refresh();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void screen.refresh();
     await settle();
     expect(services.ui.toasts).toEqual([AppConfig.logoutMsg]);
     expect(services.nav.restarts).toBe(1);
@@ -327,7 +330,8 @@ describe('refresh', () => {
     const screen = await openAt('2026-03-03T13:00', [plan10]);
     p.http.hold();
     let ended = false;
-    screen.refresh().then(() => (ended = true));
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void screen.refresh().then(() => (ended = true));
     await settle();
     expect(ended).toBe(false);
     services.ui.waitingLimit();

@@ -14,7 +14,8 @@ beforeEach(() => {
 
 const open = (diet_id: string, day_index: string) => {
   const screen = new controllerDietday(services, { diet_id, day_index });
-  screen.enter();
+  // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+  void screen.enter();
   return screen;
 };
 

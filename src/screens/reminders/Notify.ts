@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { platform } from '../../platform';
 import type { NotificationRecord } from '../../platform/notifications';
 import type { NotificationPayload } from '../../service/documents';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 /** What a reminder's notification is made of. */
 export interface ReminderNotice {
@@ -31,7 +31,7 @@ export function reminderRecord(id: number, reminder: ReminderNotice): Notificati
 }
 
 const failed = (what: string, id: number) => (e: unknown) =>
-  log(`Nie można ${what} przypomnienia ${id}: ` + (e instanceof Error ? e.message : String(e)));
+  log(`Nie można ${what} przypomnienia ${id}: ` + errorText(e));
 
 /** Schedules the reminders' notifications; nobody waits for the platform's answer. */
 export const Notify = {

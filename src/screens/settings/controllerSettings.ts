@@ -4,7 +4,7 @@ import { Keys } from '../../config/keys';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import { removeDietNotifications, restoreDietNotifications } from '../../sync/mealNotifications';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 /** The four boxes: the value's name, its stored key and the two lines of its row. */
 export const settingsBoxes = [
@@ -85,7 +85,8 @@ export class controllerSettings {
     this.values.app_notifications = value;
     this.services.platform.store.set(Keys.localNotification, value);
     if (value === '1') restoreDietNotifications();
-    else removeDietNotifications();
+    // The removal queue logs its own failures and never rejects.
+    else void removeDietNotifications();
   }
 
   setPhone(text: string | null | undefined): void {
@@ -97,7 +98,7 @@ export class controllerSettings {
     return this.services.ui
       .confirm('Czy zapisać zmiany ?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu ustawień: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) => log('Błąd zapisu ustawień: ' + errorText(e)));
   }
 
   saveExec(): Promise<void> {
@@ -107,7 +108,8 @@ export class controllerSettings {
       return Promise.resolve();
     }
     const sent = { ...this.values, phone: this.phone?.trim() ?? null };
-    ui.waiting();
+    // The overlay's promise never rejects; here nothing waits for it to close.
+    void ui.waiting();
     return Api.postSettings(sent).then((result) => {
       ui.hideLoading();
       if (result.ok) {

@@ -1,6 +1,6 @@
 import type { Services } from '../../app/services';
 import type { NotificationAccess, SettingsPage } from '../../platform/notifications';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 /** One line of the card, with the button that mends what it reports, if any. */
 export interface CardLine {
@@ -10,7 +10,7 @@ export interface CardLine {
 }
 
 function failed(what: string): (e: unknown) => void {
-  return (e) => log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+  return (e) => log(`${what}: ${errorText(e)}`);
 }
 
 /**
@@ -24,8 +24,9 @@ export class NotificationCard {
 
   /** Reads the state now and at every return; returns what stops the re-reading. */
   enter(): () => void {
-    this.check();
-    return this.services.platform.device.onResume(() => this.check());
+    // The check logs its own failures and never rejects.
+    void this.check();
+    return this.services.platform.device.onResume(() => void this.check());
   }
 
   check(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Services } from '../../app/services';
-import { log } from '../../util/log';
+import { errorText, log } from '../../util/log';
 
 interface Named {
   name?: unknown;
@@ -37,7 +37,7 @@ export function shareList(services: Services, title: string, content: string | n
       if (outcome === 'copied') services.ui.toast('Skopiowano listę do schowka.');
     })
     .catch((e: unknown) => {
-      log('Nie udało się udostępnić listy: ' + (e instanceof Error ? e.message : String(e)));
+      log('Nie udało się udostępnić listy: ' + errorText(e));
       services.ui.toast('Nie udało się udostępnić listy.');
     });
 }

@@ -343,7 +343,8 @@ describe('refresh', () => {
     expect(ctrl.lists).toEqual([]);
     services.ui.events.length = 0;
 
-    ctrl.refresh();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh();
     expect(globals.jobChecker).not.toBeNull();
     expect(services.ui.events).toEqual([]);
     expect(logLines).toEqual(['Brak identyfikatora diety']);
@@ -365,7 +366,8 @@ describe('refresh', () => {
     tick(await openCategory(120, 0), 1);
     services.ui.events.length = 0;
 
-    ctrl.refresh();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh();
     expect(services.ui.events).toEqual(['waiting']);
     await settle();
     expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000']);
@@ -379,7 +381,8 @@ describe('refresh', () => {
     serve();
     p.http.hold();
     const ctrl = await openList();
-    ctrl.refresh();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh();
     ctrl.close();
     services.ui.events.length = 0;
     p.http.release();
@@ -398,7 +401,8 @@ describe('refresh', () => {
     const ctrl = await openList();
     expect(ctrl.updated).toBe('Zaktualizowano: 10.03.2026, 07:05');
     let ended = false;
-    ctrl.refresh().then(() => (ended = true));
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh().then(() => (ended = true));
     await settle();
     expect(ended).toBe(true);
     expect(ctrl.updated).toBe('Zaktualizowano: 11.03.2026, 10:00');
