@@ -6,6 +6,7 @@ import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
+import { loginGate } from './app/loginGate';
 import { firstPaint } from './app/paint';
 import { startApp } from './app/start';
 import type { Platform } from './platform';
@@ -46,8 +47,7 @@ choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run
-    // in the background on the phone), the login gate. Their code comes as files of their own, fetched
-    // after the first paint.
+    // in the background on the phone; its code is fetched after the first paint), the login gate.
     addPlatformReadyStep(() => {
       firstPaint
         .then(() => Promise.all([import('./sync/JobTimer'), import('./sync/background')]))
@@ -56,12 +56,7 @@ choosePlatform()
         )
         .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
     });
-    addFrameStep(() => {
-      firstPaint
-        .then(() => import('./app/login'))
-        .then(({ loginGate }) => loginGate(services))
-        .catch((e: unknown) => log('Błąd wczytywania logowania: ' + errorText(e)));
-    });
+    addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.
     if (import.meta.env.MODE === 'e2e') {
       import('./testing/e2e').then((m) => m.install(services)).catch(() => undefined);
