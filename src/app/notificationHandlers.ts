@@ -3,6 +3,7 @@ import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
 import { errorText, log } from '../util/log';
 import type { Nav } from './services';
+import { routes } from './addresses';
 
 /** An in-app route address: "#", an optional "/", then a path. */
 const ROUTE_ADDRESS = /^#\/?[A-Za-z0-9_\-./]+$/;
@@ -20,7 +21,7 @@ function payloadOf(json: string): Partial<NotificationPayload> | null {
 export function handleNotificationClick(json: string, nav: Nav): void {
   const payload = payloadOf(json);
   if (payload?.typ === 'reminder') {
-    nav.go('#app/reminder/edit/' + String(payload.id));
+    nav.go(routes.reminderEdit(payload.id));
   } else if (payload?.typ === 'meal') {
     // Only addresses inside the app are followed; anything else is ignored like an unknown kind.
     if (typeof payload.uri === 'string' && ROUTE_ADDRESS.test(payload.uri)) nav.go(payload.uri);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { addressToPath, createNav, levelUp, navState } from './nav';
+import { routes } from './addresses';
+import { screenRoutes } from './routes';
 import { RecordingNav } from '../testing/services';
 import { RecordingDevice } from '../platform/device.memory';
 import { addFrameStep, addPlatformReadyStep, runFrameSteps, runPlatformReadySteps } from './hooks';
@@ -44,6 +46,36 @@ describe('navigation', () => {
   it('both forms of a route address lead to one path', () => {
     expect(addressToPath('#/app/diet')).toBe('/app/diet');
     expect(addressToPath('#app/diet')).toBe('/app/diet');
+  });
+
+  it.each([
+    [routes.dashboard(), '#/app/dashboard'],
+    [routes.diet(), '#/app/diet'],
+    [routes.shoppingList(), '#/app/shopping_list'],
+    [routes.reminders(), '#/app/reminders'],
+    [routes.calculators(), '#/app/calculators'],
+    [routes.settings(), '#/app/settings'],
+    [routes.account(), '#/app/account'],
+    [routes.calculator('ymca'), '#/app/calculators/ymca'],
+    [routes.dietWeek(57), '#app/diet_week/57'],
+    [routes.dietDay('57', 3), '#app/diet_day/57/3'],
+    [routes.dietMeal(57, 3, 2), '#app/diet_meal/57/3/2'],
+    [routes.shoppingCategory(8, 0), '#app/shopping_category/8/0'],
+    [routes.reminderList(), '#app/reminders'],
+    [routes.reminderEdit(0), '#app/reminder/edit/0'],
+    [routes.chart(), '#app/chart'],
+    [routes.measurement(), '#app/measurement'],
+  ])('%s is spelled as used and names a route of the table', (address, spelled) => {
+    expect(address).toBe(spelled);
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: screenRoutes.map((r) => ({
+        path: '/app' + r.path,
+        name: r.state,
+        component: { render: () => null },
+      })),
+    });
+    expect(router.resolve(addressToPath(address)).name).toBeTruthy();
   });
 
   async function setUp(start = '/app/dashboard') {

@@ -9,6 +9,7 @@ import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
 import { createAppRouter } from './router';
+import { routes } from './addresses';
 import { newFrame, type Frame, type Services } from './services';
 import { SERVICES_KEY } from './useServices';
 import { firstRun } from '../db/schema';
@@ -23,7 +24,7 @@ function restartPage(): void {
   window.history.replaceState(
     null,
     '',
-    window.location.pathname + window.location.search + '#/app/dashboard',
+    window.location.pathname + window.location.search + routes.dashboard(),
   );
   window.location.reload();
 }

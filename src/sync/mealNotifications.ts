@@ -6,6 +6,7 @@ import type { NotificationId, NotificationRecord } from '../platform/notificatio
 import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { errorText, log } from '../util/log';
+import { routes } from '../app/addresses';
 
 const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
 
@@ -91,7 +92,7 @@ export function addDietNotyfications(
           dialogTitle: title,
           dialogMsg: message,
           id,
-          uri: `#app/diet_meal/${dietId}/${i}/${j}`,
+          uri: routes.dietMeal(dietId, i, j),
         };
         const record: NotificationRecord = {
           id,

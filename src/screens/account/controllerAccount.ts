@@ -4,6 +4,7 @@ import { removeDietNotifications } from '../../sync/mealNotifications';
 import { errorText, log } from '../../util/log';
 import { AccountSummary } from './accountSummary';
 import { Util } from '../../util/Util';
+import { routes } from '../../app/addresses';
 
 const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
   { text: 'Moja aktualna waga:', field: 'current_weight', unit: 'kg' },
@@ -27,11 +28,11 @@ export class controllerAccount extends AccountSummary {
   }
 
   openChart(): void {
-    this.services.nav.go('#app/chart');
+    this.services.nav.go(routes.chart());
   }
 
   addMeasurement(): void {
-    this.services.nav.go('#app/measurement');
+    this.services.nav.go(routes.measurement());
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   scaleOutline,
 } from 'ionicons/icons';
 import type { Services } from '../../app/services';
+import { routes } from '../../app/addresses';
 
 export interface CalculatorRow {
   title: string;
@@ -22,38 +23,38 @@ export const calculatorRows: readonly CalculatorRow[] = [
     title: 'Wskaźnik BMI',
     subtitle: 'Określenie, czy masa ciała jest prawidłowa',
     icon: scaleOutline,
-    address: '#/app/calculators/bmi',
+    address: routes.calculator('bmi'),
   },
-  { title: 'Wskaźnik WHR', subtitle: 'Typ otyłości', icon: resizeOutline, address: '#/app/calculators/whr' },
+  { title: 'Wskaźnik WHR', subtitle: 'Typ otyłości', icon: resizeOutline, address: routes.calculator('whr') },
   {
     title: 'Wskaźnik Lorentza',
     subtitle: 'Idealna masa ciała',
     icon: bodyOutline,
-    address: '#/app/calculators/lorentz',
+    address: routes.calculator('lorentz'),
   },
   {
     title: 'Wskaźnik Broca',
     subtitle: 'Idealna masa ciała',
     icon: fitnessOutline,
-    address: '#/app/calculators/broc',
+    address: routes.calculator('broc'),
   },
   {
     title: 'Wskaźnik CPM',
     subtitle: 'Całkowita przemiana materii',
     icon: flameOutline,
-    address: '#/app/calculators/cpm',
+    address: routes.calculator('cpm'),
   },
   {
     title: 'Wskaźnik PPM',
     subtitle: 'Spoczynkowa przemiana materii',
     icon: bedOutline,
-    address: '#/app/calculators/ppm',
+    address: routes.calculator('ppm'),
   },
   {
     title: 'Wskaźnik YMCA',
     subtitle: 'Zawartość tkanki tłuszczowej',
     icon: pieChartOutline,
-    address: '#/app/calculators/ymca',
+    address: routes.calculator('ymca'),
   },
 ];
 

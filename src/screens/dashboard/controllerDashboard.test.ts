@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('dashboard entry', () => {
   it('clears the history and hides the menu button', () => {
-    controllerDashboard(s).enter();
+    new controllerDashboard(s).enter();
     expect(s.nav.visited).toEqual(['clear']);
     expect(s.frame.menuButtonHidden).toBe(true);
   });
@@ -60,7 +60,7 @@ describe('dashboard entry', () => {
     ],
   ])('%s', async (_name, keys, refreshes, runUpdate) => {
     for (const [k, v] of Object.entries(keys)) p.store.set(k, v);
-    controllerDashboard(s).enter();
+    new controllerDashboard(s).enter();
     // The refresh's code is imported when first needed.
     await vi.dynamicImportSettled();
     await settle();
@@ -81,7 +81,7 @@ describe('dashboard entry', () => {
             data: [{ diet_id: 12, start_date: '2026-03-23', end_date: '2026-03-29', meals_list: [] }],
           }
         : { ok: true, status: 200, data: [{ id: 40, title: 'Lista', category: [] }] };
-    controllerDashboard(s).enter();
+    new controllerDashboard(s).enter();
     // The refresh's code is imported when first needed.
     await vi.dynamicImportSettled();
     await settle();
@@ -90,7 +90,7 @@ describe('dashboard entry', () => {
   });
 
   it('the footer opens the web site addresses outside the app', () => {
-    const ctrl = controllerDashboard(s);
+    const ctrl = new controllerDashboard(s);
     ctrl.openSite('/media/regulamin.pdf');
     ctrl.openSite('/media/prywatnosc.pdf');
     ctrl.openSite('');

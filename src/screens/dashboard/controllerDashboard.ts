@@ -8,11 +8,28 @@ import { errorText, log } from '../../util/log';
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
  * and runs a full refresh behind the waiting overlay when the stored plans are too old.
  */
-export function controllerDashboard(services: Services) {
-  const { nav, frame, platform, ui } = services;
-  const { store } = platform;
+export class controllerDashboard {
+  constructor(private readonly services: Services) {}
 
-  function update(): void {
+  enter(): void {
+    this.services.nav.clearHistory();
+    this.services.frame.menuButtonHidden = true;
+    this.updateCheck();
+  }
+
+  open(address: string): void {
+    this.services.nav.go(address);
+  }
+
+  /** The footer's buttons open the web site in the system browser; the app stays here. */
+  openSite(path: '' | '/media/regulamin.pdf' | '/media/prywatnosc.pdf'): void {
+    this.services.platform.device.openExternal(siteUrl + path);
+  }
+
+  private update(): void {
+    const { services } = this;
+    const { ui } = services;
+    const { store } = services.platform;
     // The first update that falls due on a phone is skipped.
     if (store.get(Keys.runUpdate) !== '1') {
       store.set(Keys.runUpdate, '1');
@@ -34,25 +51,10 @@ export function controllerDashboard(services: Services) {
       });
   }
 
-  function updateCheck(): void {
-    const last = store.get(AppConfig.updateDietKey);
+  private updateCheck(): void {
+    const last = this.services.platform.store.get(AppConfig.updateDietKey);
     const lastTime = last === null ? NaN : parseInt(last, 10);
     // An unreadable stamp counts as none, so it cannot stop refreshes for good.
-    if (Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now()) update();
+    if (Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now()) this.update();
   }
-
-  return {
-    enter(): void {
-      nav.clearHistory();
-      frame.menuButtonHidden = true;
-      updateCheck();
-    },
-    open(address: string): void {
-      nav.go(address);
-    },
-    /** The footer's buttons open the web site in the system browser; the app stays here. */
-    openSite(path: '' | '/media/regulamin.pdf' | '/media/prywatnosc.pdf'): void {
-      platform.device.openExternal(siteUrl + path);
-    },
-  };
 }

@@ -29,7 +29,7 @@ async function openAt(at: string, plans: PlanRow[]): Promise<controllerDiet> {
   vi.setSystemTime(new Date(at));
   await storePlans(plans);
   const screen = new controllerDiet(services);
-  screen.init();
+  screen.reload();
   await settle();
   return screen;
 }
@@ -247,7 +247,7 @@ describe('nearest meals', () => {
     const screen = await openAt('2026-03-03T13:00', [plan10]);
     expect(services.ui.events).toEqual(['hide']);
     await DB.query('DROP TABLE diet');
-    screen.init();
+    screen.reload();
     await settle();
     expect(shown(screen)).toEqual(['10/1/2 d1 14:00', '10/1/3 d1 17:00']);
   });
@@ -312,7 +312,7 @@ describe('refresh', () => {
       expect(listed(screen)).toEqual([10]);
       expect(screen.updated).toBe('Zaktualizowano: 01.03.2026, 09:05');
       expect(p.store.get('last_sync')).toBeNull();
-      screen.close();
+      screen.leave();
     },
   );
 
@@ -358,7 +358,7 @@ describe('refresh', () => {
     newRefreshJob(services).refreshData();
     await settle();
     expect(screen.updated).toBe('Zaktualizowano: 03.03.2026, 15:30');
-    screen.close();
+    screen.leave();
     vi.setSystemTime(new Date('2026-03-03T16:00'));
     newRefreshJob(services).refreshData();
     await settle();

@@ -5,7 +5,8 @@ import type { DietDay, Meal } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
-import { mealAddress, mealsOf, readDays } from './dietDays';
+import { mealsOf, readDays } from './dietDays';
+import { routes } from '../../app/addresses';
 
 /** One of the nearest meals, with the plan id and the positions that address it. */
 export interface NearestMeal {
@@ -44,10 +45,10 @@ export class controllerDiet {
 
   enter(): void {
     this.stopUpdates = followUpdates(this, this.services.platform.store);
-    this.init();
+    this.reload();
   }
 
-  init(): void {
+  reload(): void {
     this.services.ui.hideLoading();
     this.services.db
       .DietList()
@@ -60,21 +61,21 @@ export class controllerDiet {
   refresh(): Promise<void> {
     const overlay = this.services.ui.waiting();
     const job = newRefreshJob(this.services);
-    job.__callback = () => this.init();
+    job.__callback = () => this.reload();
     return Promise.race([userRefresh(this.services, job), overlay]).then(() => undefined);
   }
 
-  close(): void {
+  leave(): void {
     this.stopUpdates?.();
     this.stopUpdates = null;
   }
 
   openMeal(entry: NearestMeal): void {
-    this.services.nav.go(mealAddress(entry.diet_id, entry.day, entry.index));
+    this.services.nav.go(routes.dietMeal(entry.diet_id, entry.day, entry.index));
   }
 
   openWeek(plan: DietRow): void {
-    this.services.nav.go('#app/diet_week/' + plan.diet_id);
+    this.services.nav.go(routes.dietWeek(plan.diet_id));
   }
 
   private show(rows: DietRow[]): void {

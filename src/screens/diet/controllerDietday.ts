@@ -2,7 +2,8 @@ import type { Services } from '../../app/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
-import { mealAddress, readPlanDays } from './dietDays';
+import { readPlanDays } from './dietDays';
+import { routes } from '../../app/addresses';
 
 /** How long the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;
@@ -15,21 +16,22 @@ export class controllerDietday {
   days: DietDay[] = [];
   /** The slide to open on: the route's day position, kept inside the slide box. */
   initialSlide = 0;
+  /** Resolves once the days are in place (none when the plan cannot be read). */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly services: Services,
     private readonly params: { diet_id: string; day_index: string },
   ) {}
 
-  /** Resolves once the days are in place (none when the plan cannot be read). */
-  enter(): Promise<void> {
+  enter(): void {
     this.services.ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
     const held = globals.TMP_DIET;
     if (held && held.diet_id === Number(this.params.diet_id)) {
       this.show(held.days);
-      return Promise.resolve();
+      return;
     }
-    return readPlanDays(this.services.db, this.params.diet_id)
+    this.ready = readPlanDays(this.services.db, this.params.diet_id)
       .then((days) => this.show(days ?? []))
       .catch(() => undefined);
   }
@@ -43,6 +45,6 @@ export class controllerDietday {
   }
 
   openMeal(day: number, meal: number): void {
-    this.services.nav.go(mealAddress(this.params.diet_id, day, meal));
+    this.services.nav.go(routes.dietMeal(this.params.diet_id, day, meal));
   }
 }

@@ -5,6 +5,7 @@ import type { DietDay } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { readDays } from './dietDays';
+import { routes } from '../../app/addresses';
 
 export type DayStyle = 'past' | 'today' | 'future';
 
@@ -56,7 +57,7 @@ export class controllerDietweek {
   }
 
   openDay(position: number): void {
-    this.services.nav.go(`#app/diet_day/${this.params.diet_id}/${position}`);
+    this.services.nav.go(routes.dietDay(this.params.diet_id, position));
   }
 
   private show(row: DietRow, now: Date): void {

@@ -18,11 +18,6 @@ export function mealsOf(day: DietDay | null | undefined): Meal[] {
   return Array.isArray(day?.meals) ? day.meals : [];
 }
 
-/** The route address of one meal: plan id, day position and meal position. */
-export function mealAddress(dietId: number | string | null, day: number, meal: number): string {
-  return `#app/diet_meal/${dietId}/${day}/${meal}`;
-}
-
 /**
  * The days of one plan read from the database, and held in `TMP_DIET` from then on; undefined
  * when the plan is not stored or its days cannot be read.

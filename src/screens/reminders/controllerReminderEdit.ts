@@ -3,6 +3,7 @@ import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
 import { Notify } from './Notify';
 import { announceReminderChange } from './reminderChange';
+import { routes } from '../../app/addresses';
 
 /** The reminder being edited. */
 export interface ReminderData {
@@ -22,7 +23,6 @@ export interface ReminderData {
 }
 
 export const TEXT_MAX_LENGTH = 1000;
-const LIST_ADDRESS = '#app/reminders';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -220,7 +220,7 @@ export class controllerReminderEdit {
         this.busy = false;
         if (changed === false) return;
         announceReminderChange();
-        this.services.nav.go(LIST_ADDRESS);
+        this.services.nav.go(routes.reminderList());
       })
       .catch(() => {
         this.busy = false;

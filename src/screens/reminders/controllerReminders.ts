@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services';
 import type { ReminderRow } from '../../db/DbService';
 import { onReminderChange } from './reminderChange';
+import { routes } from '../../app/addresses';
 
 /** The reminder list: the user's reminders, then the templates. */
 export class controllerReminders {
@@ -34,11 +35,11 @@ export class controllerReminders {
   }
 
   add(): void {
-    this.services.nav.go('#app/reminder/edit/0');
+    this.services.nav.go(routes.reminderEdit(0));
   }
 
   open(row: ReminderRow): void {
-    this.services.nav.go('#app/reminder/edit/' + row.rem_id);
+    this.services.nav.go(routes.reminderEdit(row.rem_id));
   }
 
   private readReminders(): void {

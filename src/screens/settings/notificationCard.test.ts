@@ -69,7 +69,7 @@ describe('the notifications card', () => {
   it('reads again at every return until left; its buttons ask or open the page, then read again', async () => {
     p.notifications.grants = { permission: 'prompt', exactAlarms: false, phone: true };
     const card = new NotificationCard({ platform: p });
-    const leave = card.enter();
+    card.enter();
     await settle();
     await card.act('allow');
     expect(card.lines[0].text).toBe('Powiadomienia są włączone.');
@@ -80,7 +80,7 @@ describe('the notifications card', () => {
     p.device.resume();
     await settle();
     expect(card.lines.map((l) => l.text)).toEqual(['Powiadomienia są wyłączone w ustawieniach telefonu.']);
-    leave();
+    card.leave();
     p.notifications.grants = { permission: 'granted', exactAlarms: true, phone: true };
     p.device.resume();
     await settle();

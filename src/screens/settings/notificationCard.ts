@@ -19,14 +19,20 @@ function failed(what: string): (e: unknown) => void {
  */
 export class NotificationCard {
   access: NotificationAccess | null = null;
+  private stopChecks: (() => void) | null = null;
 
   constructor(private readonly services: Pick<Services, 'platform'>) {}
 
-  /** Reads the state now and at every return; returns what stops the re-reading. */
-  enter(): () => void {
+  /** Reads the state now and at every return until the screen is left. */
+  enter(): void {
     // The check logs its own failures and never rejects.
     void this.check();
-    return this.services.platform.device.onResume(() => void this.check());
+    this.stopChecks = this.services.platform.device.onResume(() => void this.check());
+  }
+
+  leave(): void {
+    this.stopChecks?.();
+    this.stopChecks = null;
   }
 
   check(): Promise<void> {

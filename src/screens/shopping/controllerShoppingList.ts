@@ -7,6 +7,7 @@ import { newRefreshJob } from '../../sync/JobTimer';
 import { log } from '../../util/log';
 import { markName, parseCategories, readMarks } from './marks';
 import { listText, shareList } from './share';
+import { routes } from '../../app/addresses';
 
 /** One stored list as the screen shows it. */
 export interface ShownList {
@@ -21,7 +22,7 @@ export class controllerShoppingList {
   /** The "Zaktualizowano" line under the title. */
   updated = '';
   /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
-  closed = false;
+  left = false;
   private stopUpdates: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
@@ -29,12 +30,12 @@ export class controllerShoppingList {
   enter(): void {
     this.stopUpdates = followUpdates(this, this.services.platform.store);
     if (globals.CURRENT_DIET_ID === null) this.setCurrentDiet();
-    this.init();
+    this.reload();
   }
 
   /** The re-read, also the completion of a refresh started here. */
-  init(): void {
-    if (this.closed) return;
+  reload(): void {
+    if (this.left) return;
     this.services.ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
     this.services.db
       .ShoppingListAgDiet()
@@ -55,7 +56,7 @@ export class controllerShoppingList {
   /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
   refresh(): Promise<void> {
     const job = newRefreshJob(this.services);
-    job.__callback = () => this.init();
+    job.__callback = () => this.reload();
     const ended = userRefresh(this.services, job).then(() => undefined);
     if (globals.CURRENT_DIET_ID === null) {
       log('Brak identyfikatora diety');
@@ -90,11 +91,11 @@ export class controllerShoppingList {
   }
 
   open(list: ShownList, index: number): void {
-    this.services.nav.go(`#app/shopping_category/${list.shopping_id}/${index}`);
+    this.services.nav.go(routes.shoppingCategory(list.shopping_id, index));
   }
 
-  close(): void {
-    this.closed = true;
+  leave(): void {
+    this.left = true;
     this.stopUpdates?.();
     this.stopUpdates = null;
   }

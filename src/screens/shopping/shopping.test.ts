@@ -177,7 +177,7 @@ describe('shopping list screen', () => {
   it('a failing read keeps what the screen shows and says nothing', async () => {
     const ctrl = await openList();
     await DB.query('DROP TABLE shopping');
-    ctrl.init();
+    ctrl.reload();
     await settle();
     expect(ctrl.lists.map((l) => l.title)).toEqual(['Tydzień 1', 'Tydzień 2']);
     expect(services.ui.toasts).toEqual([]);
@@ -383,7 +383,7 @@ describe('refresh', () => {
     const ctrl = await openList();
     // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
     void ctrl.refresh();
-    ctrl.close();
+    ctrl.leave();
     services.ui.events.length = 0;
     p.http.release();
     await settle();
