@@ -146,6 +146,34 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * What the heap holds, from a heap snapshot: self sizes by kind (compiled code, strings, the
+ * browser's own objects such as DOM nodes and buffers, the rest) and the DOM nodes no longer in the
+ * document that something still reaches (detached).
+ */
+async function heapComposition(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size, detached] = ['type', 'self_size', 'detachedness'].map((f) => fields.indexOf(f));
+  const sums = { code: 0, strings: 0, native: 0, other: 0, detached: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    if (kind === 'code') sums.code += nodes[i + size];
+    else if (kind.endsWith('string')) sums.strings += nodes[i + size];
+    else if (kind === 'native' || kind === 'synthetic') sums.native += nodes[i + size];
+    else sums.other += nodes[i + size];
+    if (detached >= 0 && nodes[i + detached] === 2) sums.detached++;
+  }
+  return sums;
+}
+
 /** A fresh phone context with the slowed CPU; `seed` (storage to restore) is written before the start. */
 async function open(browser, base, address, watch, seed) {
   const context = await browser.newContext(CONTEXT);
@@ -179,10 +207,11 @@ async function open(browser, base, address, watch, seed) {
   return { context, page, cdp };
 }
 
-async function measureStart(browser, base, address, watch, seed) {
+async function measureStart(browser, base, address, watch, seed, composition = false) {
   const { context, page, cdp } = await open(browser, base, address, watch, seed);
   const figures = await page.evaluate(pageFigures);
   figures.heap = await heapAfterGc(cdp);
+  if (composition) figures.composition = await heapComposition(cdp);
   await context.close();
   return figures;
 }
@@ -255,6 +284,7 @@ async function measureScreens(browser, base, seed, addresses) {
   }
   await page.waitForLoadState('networkidle');
   const before = await heapAfterGc(cdp);
+  const compositionBefore = await heapComposition(cdp);
   let firstPass = NaN;
   for (let i = 0; i < NAVIGATIONS; i++) {
     if (i === addresses.length) firstPass = await heapAfterGc(cdp);
@@ -267,8 +297,9 @@ async function measureScreens(browser, base, seed, addresses) {
   await page.evaluate(() => window.__bench.frameWith('.tile span', 6));
   await page.waitForLoadState('networkidle');
   const after = await heapAfterGc(cdp);
+  const compositionAfter = await heapComposition(cdp);
   await context.close();
-  return { taps, before, firstPass, after };
+  return { taps, before, firstPass, after, compositionBefore, compositionAfter };
 }
 
 const median = (xs) => {
@@ -344,7 +375,15 @@ async function main() {
     ];
     console.log('Tile taps and navigations…');
     const screens = await measureScreens(browser, base, seed, addresses);
-    print(runs, screens);
+    console.log('Heap snapshots…');
+    const composition = {
+      blank: (await measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }, undefined, true))
+        .composition,
+      returning: (
+        await measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }, seed, true)
+      ).composition,
+    };
+    print(runs, screens, composition);
   } finally {
     await browser.close();
     server.close();
@@ -352,7 +391,7 @@ async function main() {
   }
 }
 
-function print(runs, screens) {
+function print(runs, screens, composition) {
   const m = (name, key) => median(runs[name].map((r) => r[key]));
   const blank = (key) => m('blank', key);
   const rows = [
@@ -397,6 +436,25 @@ function print(runs, screens) {
   console.log(
     `| | ${mb(before)} | ${mb(firstPass)} | ${mb(after)} | ${mb(after - before)} | ${mb(after - firstPass)} |`,
   );
+  console.log(
+    '\n| heap snapshot (self sizes) | blank page after load | returning user after load | before the navigations | after them |',
+  );
+  console.log('|---|---:|---:|---:|---:|');
+  const shots = [
+    composition.blank,
+    composition.returning,
+    screens.compositionBefore,
+    screens.compositionAfter,
+  ];
+  for (const [label, key, fmt] of [
+    ['compiled code', 'code', mb],
+    ['strings', 'strings', mb],
+    ['JS objects, arrays, closures', 'other', mb],
+    ['native (DOM, buffers, wasm memory)', 'native', mb],
+    ['detached DOM nodes', 'detached', String],
+  ]) {
+    console.log(`| ${label} | ${shots.map((c) => fmt(c[key])).join(' | ')} |`);
+  }
 }
 
 main().catch((e) => {

@@ -6,19 +6,17 @@ import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
-import { loginGate } from './app/login';
+import { loginGate } from './app/loginGate';
 import { firstPaint } from './app/paint';
 import { startApp } from './app/start';
 import type { Platform } from './platform';
 import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
-import { WebNotifications } from './platform/notifications.web';
+import { deferredNotifications } from './platform/notifications.deferred';
 import { WebShare } from './platform/share.web';
-import { webSqlBridge } from './platform/sqlite.web';
-import { passInBackground } from './sync/background';
-import { startPeriodicJob } from './sync/JobTimer';
-import { log } from './util/log';
+import { deferredSqlBridge } from './platform/sqlite.deferred';
+import { errorText, log } from './util/log';
 
 /** The platform is chosen once, here: the native plugins inside Capacitor, the browser's otherwise. */
 async function choosePlatform(): Promise<Platform> {
@@ -31,9 +29,15 @@ async function choosePlatform(): Promise<Platform> {
   }
   return {
     store: new WebKeyValueStore(),
-    sql: webSqlBridge(firstPaint),
+    // The database (sql.js, its bridge, the IndexedDB image store) and the notification scheduler
+    // are fetched after the first paint; calls made before then wait for them.
+    sql: deferredSqlBridge(
+      firstPaint.then(() => import('./platform/sqlite.web')).then((m) => m.webSqlBridge(Promise.resolve())),
+    ),
     http: new FetchHttpClient(),
-    notifications: new WebNotifications(),
+    notifications: deferredNotifications(
+      firstPaint.then(() => import('./platform/notifications.web')).then((m) => new m.WebNotifications()),
+    ),
     device: new WebDevice(),
     share: new WebShare(),
   };
@@ -43,8 +47,15 @@ choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run
-    // in the background on the phone), the login gate.
-    addPlatformReadyStep(() => passInBackground(startPeriodicJob(services), services));
+    // in the background on the phone; its code is fetched after the first paint), the login gate.
+    addPlatformReadyStep(() => {
+      firstPaint
+        .then(() => Promise.all([import('./sync/JobTimer'), import('./sync/background')]))
+        .then(([{ startPeriodicJob }, { passInBackground }]) =>
+          passInBackground(startPeriodicJob(services), services),
+        )
+        .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
+    });
     addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.
     if (import.meta.env.MODE === 'e2e') {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doLogin, loginGate } from './login';
+import { doLogin } from './login';
+import { loginGate } from './loginGate';
 import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { testServices, type TestServices } from '../testing/services';
 import { firstRun } from '../db/schema';

@@ -1,4 +1,3 @@
-import { userLogged } from '../config/userLogged';
 import { Api } from '../service/api';
 import { claimStoredData } from '../service/dataOwner';
 import { HttpService } from '../service/HttpService';
@@ -6,18 +5,6 @@ import { loginHelper } from '../service/loginHelper';
 import { runPassNow } from '../sync/JobTimer';
 import { log } from '../util/log';
 import type { Services } from './services';
-
-const LOGIN_GATE_DELAY = 500;
-
-/** The login gate of the frame: the sheet opens 500 ms after the frame is built when nobody is logged in. */
-export function loginGate(services: Services): void {
-  if (!userLogged()) setTimeout(() => login(services), LOGIN_GATE_DELAY);
-}
-
-/** Shows the login sheet. */
-export function login(services: Services): void {
-  services.frame.loginSheetOpen = true;
-}
 
 /** The sheet, as the update pass closes it when the plans arrive; the typed name and password go with it. */
 function loginSheet(services: Services) {

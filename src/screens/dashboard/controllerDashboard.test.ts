@@ -61,6 +61,8 @@ describe('dashboard entry', () => {
   ])('%s', async (_name, keys, refreshes, runUpdate) => {
     for (const [k, v] of Object.entries(keys)) p.store.set(k, v);
     new controllerDashboard(s).enter();
+    // The refresh's code is imported when first needed.
+    await vi.dynamicImportSettled();
     await settle();
     expect(p.store.get('runUpdate')).toBe(runUpdate);
     expect(p.http.requests.length > 0).toBe(refreshes);
@@ -80,6 +82,8 @@ describe('dashboard entry', () => {
           }
         : { ok: true, status: 200, data: [{ id: 40, title: 'Lista', category: [] }] };
     new controllerDashboard(s).enter();
+    // The refresh's code is imported when first needed.
+    await vi.dynamicImportSettled();
     await settle();
     expect(s.ui.events).toContain('hide');
     expect(Number(p.store.get('last_diet_update'))).toBe(NOW);

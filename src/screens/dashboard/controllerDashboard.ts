@@ -2,7 +2,7 @@ import type { Services } from '../../app/services';
 import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
-import { newRefreshJob } from '../../sync/JobTimer';
+import { errorText, log } from '../../util/log';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
@@ -38,9 +38,17 @@ export class controllerDashboard {
     if (!userLogged()) return;
     // The overlay's promise never rejects; here nothing waits for it to close.
     void ui.waiting();
-    const job = newRefreshJob(services);
-    job.__callback = () => ui.hideLoading();
-    job.refreshData();
+    // The synchronisation code is not part of the first screen's files: it comes when first needed.
+    import('../../sync/JobTimer')
+      .then(({ newRefreshJob }) => {
+        const job = newRefreshJob(services);
+        job.__callback = () => ui.hideLoading();
+        job.refreshData();
+      })
+      .catch((e: unknown) => {
+        log('Błąd wczytywania odświeżania: ' + errorText(e));
+        ui.hideLoading();
+      });
   }
 
   private updateCheck(): void {
