@@ -76,32 +76,30 @@ export function createNav(router: Router, restart: () => void): Nav {
     open(stack[stack.length - 2]);
   };
 
+  // The router refuses at once a location it cannot build (a required parameter missing).
+  const resolved = (location: Parameters<Router['resolve']>[0]): string | null => {
+    try {
+      return router.resolve(location).fullPath;
+    } catch (e) {
+      failed(e);
+      return null;
+    }
+  };
+
   // No history: one level up from the current screen.
   const up = () => {
     const { name, params } = router.currentRoute.value;
     const parent = levelUp(String(name ?? ''), params as Record<string, string>);
-    if (!parent) return;
-    let path: string;
-    try {
-      path = router.resolve(parent).fullPath;
-    } catch (e) {
-      failed(e);
-      return;
-    }
+    const path = parent ? resolved(parent) : null;
+    if (path === null) return;
     goingUp = true;
     open(path);
   };
 
   // Going to the screen just before is a step back: the history does not grow a loop.
   const to = (location: Parameters<Router['resolve']>[0]) => {
-    let path: string;
-    try {
-      path = router.resolve(location).fullPath;
-    } catch (e) {
-      // The router refuses at once a location it cannot build (a required parameter missing).
-      failed(e);
-      return;
-    }
+    const path = resolved(location);
+    if (path === null) return;
     if (path === stack[stack.length - 2]) back();
     else open(path);
   };
