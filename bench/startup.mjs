@@ -131,8 +131,9 @@ function pageFigures() {
   for (const e of performance.getEntriesByType('resource')) {
     const name = new URL(e.name).pathname;
     if (/sql-wasm/.test(name) && !(e.startTime > sqlAt)) sqlAt = e.startTime;
-    // What had arrived when that frame's check ran: the files its content needed.
-    if (e.responseEnd > checkedAt) continue;
+    // The files the first screen could have waited for: requested before its frame began and
+    // arrived when that frame's check ran (which may come much later at the slowed CPU).
+    if (!(e.startTime < contentAt && e.responseEnd <= checkedAt)) continue;
     const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : 'other';
     bytes[kind] += e.encodedBodySize;
     if (kind === 'js') bytes.jsFiles++;
@@ -397,10 +398,10 @@ function print(runs, screens, composition) {
   const rows = [
     ['first contentful paint', 'fcp', ms],
     ['first screen content visible (frame)', 'contentAt', ms],
-    ['JS before it (gzip)', 'js', kb],
-    ['JS files before it', 'jsFiles', String],
-    ['CSS before it (gzip)', 'css', kb],
-    ['other files before it', 'other', kb],
+    ['JS the first screen waited for (gzip)', 'js', kb],
+    ['JS files it waited for', 'jsFiles', String],
+    ['CSS it waited for (gzip)', 'css', kb],
+    ['other files it waited for (gzip)', 'other', kb],
     ['JS heap after load, after GC', 'heap', mb],
   ];
   console.log(
