@@ -100,13 +100,16 @@ function watchContent() {
   window.__bench = bench;
   /**
    * Resolves with the time of the first frame in which `count` elements matching `selector` are
-   * visible; NaN when none has come after 20 s.
+   * visible; NaN when none has come after 20 s. With `fresh`, the elements that match already when
+   * it is called are marked and not counted: a screen being left may still show the same content.
    */
-  bench.frameWith = (selector, count) =>
+  bench.frameWith = (selector, count, fresh = false) =>
     new Promise((resolve) => {
+      if (fresh) for (const el of document.querySelectorAll(selector)) el.setAttribute('data-bench-old', '');
+      const counted = (el) => !el.hasAttribute('data-bench-old') && visible(el);
       const since = performance.now();
       const tick = (t) => {
-        if ([...document.querySelectorAll(selector)].filter(visible).length >= count) resolve(t);
+        if ([...document.querySelectorAll(selector)].filter(counted).length >= count) resolve(t);
         else if (t - since > 20_000) resolve(NaN);
         else requestAnimationFrame(tick);
       };
@@ -272,9 +275,11 @@ async function measureScreens(browser, base, seed, addresses) {
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
       const ms = await page.evaluate(
         ({ index, content }) => {
+          // Marks the content already on the page first: only the new screen's own counts.
+          const frame = window.__bench.frameWith(content, 1, true);
           const t0 = performance.now();
           document.querySelectorAll('.tile')[index].click();
-          return window.__bench.frameWith(content, 1).then((t) => t - t0);
+          return frame.then((t) => t - t0);
         },
         { index, content: tile.content },
       );
