@@ -37,10 +37,34 @@ const TILES = [
 ];
 
 function vite(args, env = {}) {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--manifest', ...args],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+}
+
+/** A file as it is served: gzip, level 9. */
+const gzip = (file) => gzipSync(readFileSync(file), { level: 9 });
+
+/**
+ * From a build's manifest: the files the browser needs before the first screen can show, with
+ * their gzip sizes. That is index.html's entry and the first screen's lazily loaded chunk (the
+ * manifest entry built from `firstScreen`), each with everything it imports statically.
+ */
+function eagerFiles(outDir, firstScreen) {
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'));
+  const files = new Map();
+  const add = (key) => {
+    const chunk = manifest[key];
+    if (files.has(chunk.file)) return;
+    for (const file of [chunk.file, ...(chunk.css ?? [])])
+      files.set(file, gzip(path.join(outDir, file)).length);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  add('index.html');
+  add(Object.keys(manifest).find((key) => manifest[key].src === firstScreen));
+  return files;
 }
 
 const TYPES = {
@@ -69,7 +93,7 @@ function serve() {
       res.writeHead(404).end();
       return;
     }
-    if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    if (!cache.has(file)) cache.set(file, gzip(file));
     res
       .writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
@@ -328,6 +352,10 @@ async function main() {
     VITE_SITE_URL: service.url + '/site',
   });
   vite(['--config', 'bench/blank/vite.config.ts', '--outDir', path.join(OUT, 'blank')]);
+  printEager(
+    eagerFiles(path.join(OUT, 'blank'), 'page.ts'),
+    eagerFiles(path.join(OUT, 'app'), 'src/screens/dashboard/dashboard.vue'),
+  );
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -395,6 +423,28 @@ async function main() {
     server.close();
     await service.close();
   }
+}
+
+/** The build's eager files: the blank page's and the app's totals, then the app's files. */
+function printEager(blank, app) {
+  const sum = (files, ext) =>
+    [...files].filter(([f]) => f.endsWith(ext)).reduce((total, [, bytes]) => total + bytes, 0);
+  const count = (files, ext) => [...files.keys()].filter((f) => f.endsWith(ext)).length;
+  console.log(
+    '\n| eager files from the build (gzip): index.html and the first screen, with their static imports | blank Ionic page | this app | difference |',
+  );
+  console.log('|---|---:|---:|---:|');
+  for (const [label, ext] of [
+    ['JS', '.js'],
+    ['CSS', '.css'],
+  ]) {
+    const [b, a] = [sum(blank, ext), sum(app, ext)];
+    console.log(`| ${label} | ${kb(b)} | ${kb(a)} | ${a >= b ? '+' : ''}${kb(a - b)} |`);
+    console.log(`| ${label} files | ${count(blank, ext)} | ${count(app, ext)} | |`);
+  }
+  console.log("\n| the app's eager file | gzip |");
+  console.log('|---|---:|');
+  for (const [file, bytes] of app) console.log(`| ${file} | ${kb(bytes)} |`);
 }
 
 function print(runs, screens, composition) {
