@@ -175,9 +175,65 @@ async function heapAfterGc(cdp) {
 }
 
 /**
+ * The compiled code of a heap snapshot by the script file it was compiled from: each function's
+ * SharedFunctionInfo with the code nodes it reaches through code nodes only (scope infos,
+ * bytecode and its constant pools, baseline and optimised code, feedback metadata), each node
+ * counted once. Left out: the feedback vectors and cells the closures hold, functions with no
+ * script (builtins), each script's own object and list of functions, inline-cache handlers and
+ * allocation sites; a sixth or so of the compiled code.
+ */
+function codeByScript({ snapshot, nodes, edges, strings }) {
+  const fields = snapshot.meta.node_fields;
+  const edgeFields = snapshot.meta.edge_fields;
+  const [type, name, size, edgeCount] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  const [edgeType, edgeName, to] = ['type', 'name_or_index', 'to_node'].map((f) => edgeFields.indexOf(f));
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const internal = snapshot.meta.edge_types[0].indexOf('internal');
+  // A node's edges follow those of the nodes before it.
+  const firstEdge = new Map();
+  for (let i = 0, e = 0; i < nodes.length; e += nodes[i + edgeCount] * edgeFields.length, i += fields.length)
+    firstEdge.set(i, e);
+  const edgesOf = (i) =>
+    Array.from({ length: nodes[i + edgeCount] }, (_, k) => firstEdge.get(i) + k * edgeFields.length);
+  const label = (i) => strings[nodes[i + name]];
+  const isFunction = (i) => label(i).startsWith('system / SharedFunctionInfo');
+  const isScript = (i) => /^system \/ Script($| \/ )/.test(label(i));
+  const seen = new Set();
+  const files = new Map();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] !== code || !isFunction(i)) continue;
+    const edge = edgesOf(i).find(
+      (e) => edges[e + edgeType] === internal && strings[edges[e + edgeName]] === 'script',
+    );
+    if (edge === undefined) continue;
+    const file =
+      label(edges[edge + to])
+        .replace(/^system \/ Script( \/ )?/, '')
+        .split('/')
+        .pop() || "(no URL: Playwright's and the benchmark's own)";
+    let sum = 0;
+    const stack = [i];
+    while (stack.length) {
+      const n = stack.pop();
+      if (seen.has(n)) continue;
+      seen.add(n);
+      sum += nodes[n + size];
+      for (const e of edgesOf(n)) {
+        const t = edges[e + to];
+        if (nodes[t + type] === code && !seen.has(t) && !isFunction(t) && !isScript(t)) stack.push(t);
+      }
+    }
+    files.set(file, (files.get(file) ?? 0) + sum);
+  }
+  return files;
+}
+
+/**
  * What the heap holds, from a heap snapshot: self sizes by kind (compiled code, strings, the
- * browser's own objects such as DOM nodes and buffers, the rest) and the DOM nodes no longer in the
- * document that something still reaches (detached).
+ * browser's own objects such as DOM nodes and buffers, the rest), the DOM nodes no longer in the
+ * document that something still reaches (detached) and the compiled code by script file.
  */
 async function heapComposition(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -186,7 +242,8 @@ async function heapComposition(cdp) {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const heap = JSON.parse(chunks.join(''));
+  const { snapshot, nodes } = heap;
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const [type, size, detached] = ['type', 'self_size', 'detachedness'].map((f) => fields.indexOf(f));
@@ -199,7 +256,7 @@ async function heapComposition(cdp) {
     else sums.other += nodes[i + size];
     if (detached >= 0 && nodes[i + detached] === 2) sums.detached++;
   }
-  return sums;
+  return { ...sums, scripts: codeByScript(heap) };
 }
 
 /** A fresh phone context with the slowed CPU; `seed` (storage to restore) is written before the start. */
@@ -340,7 +397,7 @@ const median = (xs) => {
 };
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '-');
 const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
-const mb = (x) => `${(x / 1e6).toFixed(2)} MB`;
+const mb = (x, digits = 2) => `${(x / 1e6).toFixed(digits)} MB`;
 const ratio = (a, b) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '-');
 
 async function main() {
@@ -511,6 +568,20 @@ function print(runs, screens, composition) {
   ]) {
     console.log(`| ${label} | ${shots.map((c) => fmt(c[key])).join(' | ')} |`);
   }
+  const top = (c) => [...c.scripts].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  const [appFiles, blankFiles] = [top(composition.returning), top(composition.blank)];
+  console.log(
+    '\n| compiled code by script file, returning user after load | MB | blank page after load | MB |',
+  );
+  console.log('|---|---:|---|---:|');
+  for (let i = 0; i < appFiles.length; i++) {
+    const cells = [appFiles[i], blankFiles[i]].map((row) => (row ? `${row[0]} | ${mb(row[1], 3)}` : ' | '));
+    console.log(`| ${cells.join(' | ')} |`);
+  }
+  const total = (c) => mb([...c.scripts.values()].reduce((a, b) => a + b, 0));
+  console.log(
+    `| all files (of the compiled code row: ${mb(composition.returning.code)}) | ${total(composition.returning)} | all files (of ${mb(composition.blank.code)}) | ${total(composition.blank)} |`,
+  );
 }
 
 main().catch((e) => {
