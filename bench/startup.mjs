@@ -180,7 +180,7 @@ async function heapAfterGc(cdp) {
  * bytecode and its constant pools, baseline and optimised code, feedback metadata), each node
  * counted once. Left out: the feedback vectors and cells the closures hold, functions with no
  * script (builtins), each script's own object and list of functions, inline-cache handlers and
- * allocation sites; a sixth or so of the compiled code.
+ * allocation sites; about a fifth of the compiled code.
  */
 function codeByScript({ snapshot, nodes, edges, strings }) {
   const fields = snapshot.meta.node_fields;
