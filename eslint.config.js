@@ -62,10 +62,6 @@ export default defineConfigWithVueTs(
                 'IonHeader',
                 'IonToolbar',
                 'IonTitle',
-                'IonButtons',
-                'IonButton',
-                'IonIcon',
-                'menuController',
                 'useBackButton',
               ],
               message:

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/vue';
 import { errorText, log } from '../util/log';
 import type { Services } from './services';
 
@@ -17,12 +16,18 @@ function overlayPresented(): boolean {
   );
 }
 
+/** The side menu is open; it is in the page only once a login has enabled it, its controller with it. */
+function menuOpen(): Promise<boolean> {
+  if (!document.querySelector('ion-menu')) return Promise.resolve(false);
+  return import('../ui/menu').then((m) => m.menuController.isOpen());
+}
+
 /** The app's own back action: the exit question on the dashboard, one step back elsewhere. */
 let asking = false;
 
 export async function backAction(services: Services): Promise<void> {
   // A loading overlay, toast, sheet or popup on screen: the button does nothing here.
-  if (asking || overlayPresented() || (await menuController.isOpen())) return;
+  if (asking || overlayPresented() || (await menuOpen())) return;
   if (services.nav.currentState() === 'app.dashboard') {
     // A second press before the question is on screen asks nothing more.
     asking = true;
