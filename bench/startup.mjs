@@ -109,7 +109,11 @@ function serve() {
   );
 }
 
-/** In every page: the time of the first frame in which the watched elements are all laid out and visible. */
+/**
+ * In every page: when the watched elements are first laid out and visible in a frame. A frame's own
+ * time is when it began; at the slowed CPU its callbacks (and so the content) may come much later,
+ * so the time the check found them counts as the moment they show.
+ */
 function watchContent() {
   const visible = (el) => {
     const r = el.getBoundingClientRect();
@@ -123,8 +127,9 @@ function watchContent() {
   const bench = { contentAt: 0, sqlAt: 0 };
   window.__bench = bench;
   /**
-   * Resolves with the time of the first frame in which `count` elements matching `selector` are
-   * visible; NaN when none has come after 20 s. With `fresh`, the elements that match already when
+   * Resolves with the first frame in which `count` elements matching `selector` are visible: its
+   * start (`frame`) and the time a check found them (`found`: in its callbacks, or right after its
+   * paint); NaN for both when none has come after 20 s. With `fresh`, the elements that match already when
    * it is called are marked and not counted: a screen being left may still show the same content.
    */
   bench.frameWith = (selector, count, fresh = false) =>
@@ -132,26 +137,41 @@ function watchContent() {
       if (fresh) for (const el of document.querySelectorAll(selector)) el.setAttribute('data-bench-old', '');
       const counted = (el) => !el.hasAttribute('data-bench-old') && visible(el);
       const since = performance.now();
-      const tick = (t) => {
-        if ([...document.querySelectorAll(selector)].filter(counted).length >= count) resolve(t);
-        else if (t - since > 20_000) resolve(NaN);
+      const shown = () => [...document.querySelectorAll(selector)].filter(counted).length >= count;
+      const channel = new MessageChannel();
+      // Checked in each frame's callbacks and once more in the task right after the frame: the
+      // kit renders its elements in animation-frame callbacks of its own, after this one, and
+      // what they drew was painted with that same frame.
+      let frame = NaN;
+      channel.port1.onmessage = () => {
+        if (shown()) done(frame);
+        else if (frame - since > 20_000) done(NaN);
         else requestAnimationFrame(tick);
+      };
+      const done = (t) => {
+        channel.port1.close();
+        resolve({ frame: t, found: Number.isNaN(t) ? NaN : performance.now() });
+      };
+      const tick = (t) => {
+        frame = t;
+        if (shown()) done(t);
+        else channel.port2.postMessage(null);
       };
       requestAnimationFrame(tick);
     });
   const watched = sessionStorage.getItem('bench.watch');
   if (watched) {
     const { selector, count } = JSON.parse(watched);
-    bench.frameWith(selector, count).then((t) => {
-      bench.contentAt = t;
-      bench.checkedAt = performance.now();
+    bench.frameWith(selector, count).then(({ frame, found }) => {
+      bench.frameAt = frame;
+      bench.contentAt = found;
     });
   }
 }
 
 /** What the page loaded before its first screen's content showed. */
 function pageFigures() {
-  const { contentAt, checkedAt } = window.__bench;
+  const { frameAt, contentAt } = window.__bench;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
   const bytes = { js: 0, css: 0, other: 0, jsFiles: 0 };
   let sqlAt = NaN;
@@ -159,8 +179,8 @@ function pageFigures() {
     const name = new URL(e.name).pathname;
     if (/sql-wasm/.test(name) && !(e.startTime > sqlAt)) sqlAt = e.startTime;
     // The files the first screen could have waited for: requested before its frame began and
-    // arrived when that frame's check ran (which may come much later at the slowed CPU).
-    if (!(e.startTime < contentAt && e.responseEnd <= checkedAt)) continue;
+    // arrived when that frame's check found the content.
+    if (!(e.startTime < frameAt && e.responseEnd <= contentAt)) continue;
     const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : 'other';
     bytes[kind] += e.encodedBodySize;
     if (kind === 'js') bytes.jsFiles++;
@@ -347,7 +367,7 @@ async function measureScreens(browser, base, seed, addresses) {
     browser,
     base,
     '/app/',
-    { selector: '.tile span', count: 6 },
+    { selector: '.tile span:not(.inline-icon)', count: 6 },
     seed,
   );
   const taps = Object.fromEntries(TILES.map((t) => [t.label, []]));
@@ -360,13 +380,13 @@ async function measureScreens(browser, base, seed, addresses) {
           const frame = window.__bench.frameWith(content, 1, true);
           const t0 = performance.now();
           document.querySelectorAll('.tile')[index].click();
-          return frame.then((t) => t - t0);
+          return frame.then(({ found }) => found - t0);
         },
         { index, content: tile.content },
       );
       taps[tile.label].push(ms);
       await page.evaluate(() => (location.hash = '#/app/dashboard'));
-      await page.evaluate(() => window.__bench.frameWith('.tile span', 6));
+      await page.evaluate(() => window.__bench.frameWith('.tile span:not(.inline-icon)', 6));
     }
   }
   await page.waitForLoadState('networkidle');
@@ -381,7 +401,7 @@ async function measureScreens(browser, base, seed, addresses) {
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
   }
   await page.evaluate(() => (location.hash = '#/app/dashboard'));
-  await page.evaluate(() => window.__bench.frameWith('.tile span', 6));
+  await page.evaluate(() => window.__bench.frameWith('.tile span:not(.inline-icon)', 6));
   await page.waitForLoadState('networkidle');
   const after = await heapAfterGc(cdp);
   const compositionAfter = await heapComposition(cdp);
@@ -430,8 +450,10 @@ async function main() {
     const mealRoute = `/app/#/app/diet_meal/${dietId}/${plan.meals_list[0].weekday}/0`;
     const starts = {
       blank: () => measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }),
-      fresh: () => measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }),
-      returning: () => measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }, seed),
+      fresh: () =>
+        measureStart(browser, base, '/app/', { selector: '.tile span:not(.inline-icon)', count: 6 }),
+      returning: () =>
+        measureStart(browser, base, '/app/', { selector: '.tile span:not(.inline-icon)', count: 6 }, seed),
       meal: () =>
         measureStart(browser, base, mealRoute, { selector: '#main .meal-card .description', count: 1 }, seed),
     };
@@ -471,7 +493,14 @@ async function main() {
       blank: (await measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }, undefined, true))
         .composition,
       returning: (
-        await measureStart(browser, base, '/app/', { selector: '.tile span', count: 6 }, seed, true)
+        await measureStart(
+          browser,
+          base,
+          '/app/',
+          { selector: '.tile span:not(.inline-icon)', count: 6 },
+          seed,
+          true,
+        )
       ).composition,
     };
     print(runs, screens, composition);
@@ -509,7 +538,7 @@ function print(runs, screens, composition) {
   const blank = (key) => m('blank', key);
   const rows = [
     ['first contentful paint', 'fcp', ms],
-    ['first screen content visible (frame)', 'contentAt', ms],
+    ['first screen content visible', 'contentAt', ms],
     ['JS the first screen waited for (gzip)', 'js', kb],
     ['JS files it waited for', 'jsFiles', String],
     ['CSS it waited for (gzip)', 'css', kb],

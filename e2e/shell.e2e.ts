@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { go, openApp, pressBack, query, SERVICE, serviceData, startLoggedIn } from './helpers';
 
@@ -101,6 +102,57 @@ test('the footer opens the web site outside the app', async ({ page, context }) 
     await popup.close();
     await expect(page).toHaveURL(/#\/app\/dashboard$/);
   }
+});
+
+/** Records in the page when the six tiles are first laid out (checked in every frame). */
+function watchTiles() {
+  const check = () => {
+    const shown = [...document.querySelectorAll('.tile span:not(.inline-icon)')].filter(
+      (el) => el.getBoundingClientRect().height > 0,
+    );
+    if (shown.length === 6) (window as { tilesAt?: number }).tilesAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The files the page fetched, by name, with the time each request started. */
+function fetched(page: Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime })),
+  );
+}
+
+test('a logged-in start fetches the database after the dashboard shows, and no sheet, menu or picker', async ({
+  page,
+}) => {
+  await page.addInitScript(watchTiles);
+  await openApp(page);
+  // The database answers once it is open.
+  await expect.poll(() => query(page, 'SELECT 1 AS one').catch(() => [])).toEqual([{ one: 1 }]);
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+  // What is fetched when idle has been fetched by then too.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForLoadState('networkidle');
+  const tilesAt = await page.evaluate(() => (window as { tilesAt?: number }).tilesAt ?? NaN);
+  const files = await fetched(page);
+  const engine = files.filter((f) => f.name.startsWith('sql-wasm'));
+  expect(engine.length).toBeGreaterThan(0);
+  for (const f of engine) expect(f.at).toBeGreaterThan(tilesAt);
+  expect(files.map((f) => f.name).filter((n) => /^(LoginSheet|WelcomeSheet|menu|datetime)-/.test(n))).toEqual(
+    [],
+  );
+
+  // A start on a stored screen fetches the database at once, beside that screen's code.
+  await go(page, '#/app/reminders');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Przypomnienia' })).toBeVisible();
+  const reloaded = await fetched(page);
+  const screen = reloaded.find((f) => f.name.startsWith('reminders-'));
+  const wasm = reloaded.find((f) => f.name.startsWith('sql-wasm') && f.name.endsWith('.wasm'));
+  expect(screen && wasm && wasm.at < screen.at + 1000).toBe(true);
 });
 
 test('a reload keeps what the database held, without a second first start', async ({ page }) => {

@@ -5,6 +5,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
+import { startsOnDashboard } from './app/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/loginGate';
 import { firstPaint } from './app/paint';
@@ -30,9 +31,13 @@ async function choosePlatform(): Promise<Platform> {
   return {
     store: new WebKeyValueStore(),
     // The database (sql.js, its bridge, the IndexedDB image store) and the notification scheduler
-    // are fetched after the first paint; calls made before then wait for them.
+    // are fetched after the first paint; calls made before then wait for them. A start on another
+    // screen than the dashboard (a notification's meal, a reload) shows stored data first, so
+    // there the database is fetched beside that screen's code.
     sql: deferredSqlBridge(
-      firstPaint.then(() => import('./platform/sqlite.web')).then((m) => m.webSqlBridge(Promise.resolve())),
+      (startsOnDashboard(location.hash) ? firstPaint : Promise.resolve())
+        .then(() => import('./platform/sqlite.web'))
+        .then((m) => m.webSqlBridge(Promise.resolve())),
     ),
     http: new FetchHttpClient(),
     notifications: deferredNotifications(

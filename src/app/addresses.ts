@@ -34,3 +34,8 @@ export const routes = {
   chart: () => screenLink('/chart'),
   measurement: () => screenLink('/measurement'),
 };
+
+/** A start at this address (the page's hash) opens the dashboard: no screen's address, or its own. */
+export function startsOnDashboard(hash: string): boolean {
+  return !/^#\/?app\/./.test(hash) || hash === routes.dashboard();
+}

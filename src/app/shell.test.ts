@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { addressToPath, createNav, levelUp, navState } from './nav';
-import { routes } from './addresses';
+import { routes, startsOnDashboard } from './addresses';
 import { screenRoutes } from './routes';
 import { RecordingNav } from '../testing/services';
 import { RecordingDevice } from '../platform/device.memory';
@@ -218,5 +218,20 @@ describe('start-up hooks', () => {
     runPlatformReadySteps();
     runFrameSteps();
     expect(order).toEqual(['job', 'second', 'gate']);
+  });
+});
+
+describe('the first screen of a start', () => {
+  it.each([
+    ['', true],
+    ['#', true],
+    ['#/', true],
+    ['#/app/dashboard', true],
+    ['#/app/diet_meal/10/4/2', false],
+    ['#app/diet_meal/10/4/2', false],
+    ['#/app/shopping_list', false],
+    ['#/app/', true],
+  ])('%j opens the dashboard: %s', (hash, dashboard) => {
+    expect(startsOnDashboard(hash)).toBe(dashboard);
   });
 });
