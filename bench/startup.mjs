@@ -128,8 +128,8 @@ function watchContent() {
   window.__bench = bench;
   /**
    * Resolves with the first frame in which `count` elements matching `selector` are visible: its
-   * start (`frame`) and the time a check found them (`found`: in its callbacks, or right after its
-   * paint); NaN for both when none has come after 20 s. With `fresh`, the elements that match already when
+   * start (`frame`) and the moment right after its paint (`found`); NaN for both when none has
+   * come after 20 s. With `fresh`, the elements that match already when
    * it is called are marked and not counted: a screen being left may still show the same content.
    */
   bench.frameWith = (selector, count, fresh = false) =>
@@ -138,24 +138,19 @@ function watchContent() {
       const counted = (el) => !el.hasAttribute('data-bench-old') && visible(el);
       const since = performance.now();
       const shown = () => [...document.querySelectorAll(selector)].filter(counted).length >= count;
-      const channel = new MessageChannel();
-      // Checked in each frame's callbacks and once more in the task right after the frame: the
-      // kit renders its elements in animation-frame callbacks of its own, after this one, and
-      // what they drew was painted with that same frame.
-      let frame = NaN;
-      channel.port1.onmessage = () => {
-        if (shown()) done(frame);
-        else if (frame - since > 20_000) done(NaN);
-        else requestAnimationFrame(tick);
-      };
-      const done = (t) => {
-        channel.port1.close();
-        resolve({ frame: t, found: Number.isNaN(t) ? NaN : performance.now() });
-      };
+      // Checked in each frame's callbacks and again right after its paint (in a task of the highest
+      // priority, so that no queued work comes first): the kit draws its elements in
+      // animation-frame callbacks of its own, after this one, and that frame paints what they drew.
       const tick = (t) => {
-        frame = t;
-        if (shown()) done(t);
-        else channel.port2.postMessage(null);
+        const before = shown();
+        scheduler.postTask(
+          () => {
+            if (before || shown()) resolve({ frame: t, found: performance.now() });
+            else if (t - since > 20_000) resolve({ frame: NaN, found: NaN });
+            else requestAnimationFrame(tick);
+          },
+          { priority: 'user-blocking' },
+        );
       };
       requestAnimationFrame(tick);
     });

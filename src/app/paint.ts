@@ -3,20 +3,37 @@ let painted: () => void = () => undefined;
 /** Resolves in the first task after the frame that shows the first screen; later work waits for it. */
 export const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 
-/** Called once the first screen is mounted. A hidden page paints no frame, so it resolves at once. */
-export function firstScreenMounted(): void {
+/**
+ * Called once the first screen is mounted in `screen`. The kit draws its elements (and only then
+ * shows what they hold) in frames of its own, so the paint counted is the one after they are all
+ * drawn. A hidden page paints no frame, so it resolves at once.
+ */
+export function firstScreenMounted(screen: Element | null): void {
   if (document.visibilityState !== 'visible') {
     painted();
     return;
   }
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      painted();
-    };
-    channel.port2.postMessage(null);
-  });
+  const kit = [...(screen?.querySelectorAll('*') ?? [])].filter((el) => el.localName.startsWith('ion-'));
+  Promise.all(
+    kit.map((el) =>
+      customElements
+        .whenDefined(el.localName)
+        .then(() => (el as Element & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
+    ),
+  )
+    // An element that fails to draw holds up nothing after it.
+    .catch(() => undefined)
+    .then(() =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          painted();
+        };
+        channel.port2.postMessage(null);
+      }),
+    )
+    .catch(() => undefined);
 }
 
 /** Resolves when the browser is next idle (at once where it cannot tell, as in Safari's web view). */

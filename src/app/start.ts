@@ -64,7 +64,7 @@ export function startApp(platform: Platform): Services {
     .isReady()
     .then(() => {
       app.mount('#app');
-      firstScreenMounted();
+      firstScreenMounted(document.getElementById('main'));
       showCarriedToast();
       registerBackButton(services);
       firstRun();

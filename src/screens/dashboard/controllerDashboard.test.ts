@@ -5,6 +5,9 @@ import { testServices, type TestServices } from '../../testing/services';
 import { globals } from '../../config/globals';
 import { firstRun } from '../../db/schema';
 
+// The refresh waits for the first paint, which these tests take as done.
+vi.mock('../../app/paint', () => ({ firstPaint: Promise.resolve() }));
+
 const NOW = new Date('2026-03-24T10:00:00+01:00').getTime();
 const minutes = (n: number) => String(NOW - n * 60000);
 

@@ -1,3 +1,4 @@
+import { firstPaint } from '../../app/paint';
 import type { Services } from '../../app/services';
 import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
@@ -36,10 +37,14 @@ export class controllerDashboard {
       return;
     }
     if (!userLogged()) return;
-    // The overlay's promise never rejects; here nothing waits for it to close.
-    void ui.waiting();
-    // The synchronisation code is not part of the first screen's files: it comes when first needed.
-    import('../../sync/JobTimer')
+    // The overlay and the synchronisation code come after the first paint, so that a start that
+    // refreshes shows its dashboard as soon as one that does not.
+    firstPaint
+      .then(() => {
+        // The overlay's promise never rejects; here nothing waits for it to close.
+        void ui.waiting();
+        return import('../../sync/JobTimer');
+      })
       .then(({ newRefreshJob }) => {
         const job = newRefreshJob(services);
         job.__callback = () => ui.hideLoading();
