@@ -125,7 +125,7 @@ function fetched(page: Page) {
   );
 }
 
-test('a logged-in start fetches the database after the dashboard shows, and no sheet, menu or picker', async ({
+test('a logged-in start fetches the database after the dashboard shows and no sheet, menu or picker; a start on a stored screen asks for it first', async ({
   page,
 }) => {
   await page.addInitScript(watchTiles);
@@ -145,14 +145,14 @@ test('a logged-in start fetches the database after the dashboard shows, and no s
     [],
   );
 
-  // A start on a stored screen fetches the database at once, beside that screen's code.
+  // A start on a stored screen asks for the database before even that screen's code.
   await go(page, '#/app/reminders');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Przypomnienia' })).toBeVisible();
   const reloaded = await fetched(page);
   const screen = reloaded.find((f) => f.name.startsWith('reminders-'));
-  const wasm = reloaded.find((f) => f.name.startsWith('sql-wasm') && f.name.endsWith('.wasm'));
-  expect(screen && wasm && wasm.at < screen.at + 1000).toBe(true);
+  const bridge = reloaded.find((f) => f.name.startsWith('sqlite.web-'));
+  expect(screen && bridge && bridge.at < screen.at).toBe(true);
 });
 
 test('a reload keeps what the database held, without a second first start', async ({ page }) => {
