@@ -13,6 +13,14 @@ export function firstScreenMounted(screen: Element | null): void {
     painted();
     return;
   }
+  // A page hidden before that paint (the phone's app sent to the background) draws nothing until it
+  // is shown again, and the work waiting for the paint need not wait for that.
+  const whenHidden = () => {
+    if (document.visibilityState !== 'visible') painted();
+  };
+  document.addEventListener('visibilitychange', whenHidden);
+  // The paint's promise never rejects.
+  void firstPaint.then(() => document.removeEventListener('visibilitychange', whenHidden));
   const kit = [...(screen?.querySelectorAll('*') ?? [])].filter((el) => el.localName.startsWith('ion-'));
   Promise.all(
     kit.map((el) =>
