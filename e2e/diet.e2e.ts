@@ -168,7 +168,8 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
 
   await rows.nth(3).click();
   await expect(page).toHaveURL(/#\/app\/diet_day\/10\/3$/);
-  await expect(overlay(page)).toContainText('Czekaj...');
+  // On screen first: an overlay still being built counts as hidden too.
+  await expect(overlay(page).getByText('Czekaj...')).toBeVisible();
   await expect(overlay(page)).toBeHidden();
   const active = page.locator('.swiper-slide-active');
   await expect(active.locator('.day-divider')).toHaveText('Czwartek');
@@ -308,7 +309,8 @@ test('"odśwież" refreshes behind the waiting overlay', async ({ page }) => {
   });
   expect(latency.ok()).toBe(true);
   await page.getByRole('button', { name: 'odśwież' }).click();
-  await expect(overlay(page)).toContainText('Czekaj...');
+  // On screen first: an overlay still being built counts as hidden too.
+  await expect(overlay(page).getByText('Czekaj...')).toBeVisible();
   await expect(page.locator('ion-item.plan-item')).toHaveCount(0);
   await expect(overlay(page)).toBeHidden();
   await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
