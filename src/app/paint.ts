@@ -3,6 +3,17 @@ let painted: () => void = () => undefined;
 /** Resolves in the first task after the frame that shows the first screen; later work waits for it. */
 export const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 
+/** Resolves once each of the kit's elements among these is defined and drawn; others are skipped. */
+export function kitDrawn(elements: Iterable<Element>): Promise<unknown> {
+  const waits: Promise<unknown>[] = [];
+  for (const el of elements) {
+    const kit = el as Element & { componentOnReady?: () => Promise<unknown> };
+    if (kit.localName.startsWith('ion-'))
+      waits.push(customElements.whenDefined(kit.localName).then(() => kit.componentOnReady?.()));
+  }
+  return Promise.all(waits);
+}
+
 /**
  * Called once the first screen is mounted in `screen`. The kit draws its elements (and only then
  * shows what they hold) in frames of its own, so the paint counted is the one after they are all
@@ -21,14 +32,7 @@ export function firstScreenMounted(screen: Element | null): void {
   document.addEventListener('visibilitychange', whenHidden);
   // The paint's promise never rejects.
   void firstPaint.then(() => document.removeEventListener('visibilitychange', whenHidden));
-  const kit = [...(screen?.querySelectorAll('*') ?? [])].filter((el) => el.localName.startsWith('ion-'));
-  Promise.all(
-    kit.map((el) =>
-      customElements
-        .whenDefined(el.localName)
-        .then(() => (el as Element & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
-    ),
-  )
+  kitDrawn([...(screen?.querySelectorAll('*') ?? [])])
     // An element that fails to draw holds up nothing after it.
     .catch(() => undefined)
     .then(() =>
