@@ -49,8 +49,9 @@ const gzip = (file) => gzipSync(readFileSync(file), { level: 9 });
 
 /**
  * From a build's manifest: the files the browser needs before the first screen can show, with
- * their gzip sizes. That is index.html's entry and the first screen's lazily loaded chunk (the
- * manifest entry built from `firstScreen`), each with everything it imports statically.
+ * their gzip sizes. That is index.html's entry and the first screen's chunk when it is loaded
+ * lazily (the manifest entry built from `firstScreen`; none when the entry holds it), each with
+ * everything it imports statically.
  */
 function eagerFiles(outDir, firstScreen) {
   const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'));
@@ -63,7 +64,8 @@ function eagerFiles(outDir, firstScreen) {
     for (const imported of chunk.imports ?? []) add(imported);
   };
   add('index.html');
-  add(Object.keys(manifest).find((key) => manifest[key].src === firstScreen));
+  const screen = Object.keys(manifest).find((key) => manifest[key].src === firstScreen);
+  if (screen) add(screen);
   return files;
 }
 

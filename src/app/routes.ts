@@ -1,19 +1,19 @@
 import type { Component } from 'vue';
+import Dashboard from '../screens/dashboard/dashboard.vue';
 
-/** One screen of the route table: its state name, its path under "/app" and its lazily loaded layout. */
+/** One screen of the route table: its state name, its path under "/app" and its layout's loader. */
 export interface ScreenRoute {
   state: string;
   path: string;
   component: () => Promise<Component | { default: Component }>;
 }
 
-/** The route table; each screen is its own chunk. */
+/**
+ * The route table. The dashboard, the first screen, comes with the entry, so that its files are
+ * fetched beside it from the start; every other screen is its own chunk, loaded when first wanted.
+ */
 export const screenRoutes: ScreenRoute[] = [
-  {
-    state: 'app.dashboard',
-    path: '/dashboard',
-    component: () => import('../screens/dashboard/dashboard.vue'),
-  },
+  { state: 'app.dashboard', path: '/dashboard', component: () => Promise.resolve(Dashboard) },
   {
     state: 'app.regulamin',
     path: '/regulamin',
