@@ -29,7 +29,7 @@ const CONTEXT = {
 /** The dashboard's six tiles, each with what its screen shows once its stored data is on it. */
 const TILES = [
   { label: 'Moja dieta', content: '#main .diet-list .plan-item' },
-  { label: 'Lista zakupowa', content: '#main .shopping-list ion-item' },
+  { label: 'Lista zakupowa', content: '#main .shopping-list .category-row' },
   { label: 'Przypomnienia', content: '#main .reminders ion-item' },
   { label: 'Kalkulatory', content: '#main ion-list ion-item' },
   { label: 'Ustawienia', content: '#main .form-card ion-checkbox' },

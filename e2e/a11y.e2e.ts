@@ -139,7 +139,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'shopping category',
     reach: async (page) => {
-      await page.locator('.shopping-list ion-item').first().click();
+      await page.locator('.shopping-list .category-row').first().click();
       await expect(page.locator('ion-checkbox').first()).toBeVisible();
       // The screen's short waiting message comes and goes on entry.
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -42,7 +42,7 @@ const nextList = {
   ],
 };
 
-const categoryRow = (page: Page, name: string) => page.locator('ion-item', { hasText: name });
+const categoryRow = (page: Page, name: string) => page.locator('.category-row', { hasText: name });
 const box = (page: Page, name: string) => page.locator('ion-checkbox', { hasText: name });
 
 test.beforeEach(async ({ page }) => {
