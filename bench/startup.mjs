@@ -31,7 +31,7 @@ const TILES = [
   { label: 'Moja dieta', content: '#main .diet-list .plan-item' },
   { label: 'Lista zakupowa', content: '#main .shopping-list .category-row' },
   { label: 'Przypomnienia', content: '#main .reminders ion-item' },
-  { label: 'Kalkulatory', content: '#main ion-list ion-item' },
+  { label: 'Kalkulatory', content: '#main .rows .row-button' },
   { label: 'Ustawienia', content: '#main .form-card ion-checkbox' },
   { label: 'Moje konto', content: '#main [data-testid="account-summary"] li' },
 ];

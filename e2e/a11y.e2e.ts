@@ -110,7 +110,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'diet week',
     reach: async (page) => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.locator('ion-item.plan-item').first().click();
+      await page.locator('.plan-item').first().click();
       await expect(page.locator('ion-item.day-row')).toHaveCount(7);
     },
   },
@@ -118,13 +118,13 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'diet day',
     reach: async (page) => {
       await page.locator('ion-item.day-row').first().click();
-      await expect(page.locator('.swiper-slide-active ion-item.meal-item').first()).toBeVisible();
+      await expect(page.locator('.swiper-slide-active .meal-item').first()).toBeVisible();
     },
   },
   {
     name: 'diet meal',
     reach: async (page) => {
-      await page.locator('.swiper-slide-active ion-item.meal-item').first().click();
+      await page.locator('.swiper-slide-active .meal-item').first().click();
       await expect(page.getByText('Kalorie')).toBeVisible();
     },
   },
@@ -206,7 +206,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     {
       name: `calculator ${calc}`,
       reach: async (page: Page) => {
-        await page.locator('ion-item').filter({ hasText: calc }).first().click();
+        await page.locator('.row-button').filter({ hasText: calc }).first().click();
         await expect(page.getByRole('button', { name: 'Oblicz' })).toBeVisible();
       },
     },
@@ -230,7 +230,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'toast',
     reach: async (page) => {
-      await page.locator('ion-item').filter({ hasText: 'BMI' }).first().click();
+      await page.locator('.row-button').filter({ hasText: 'BMI' }).first().click();
       await page.getByLabel('Waga (kg)').click();
       await page.getByRole('button', { name: 'Oblicz' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();

@@ -87,7 +87,7 @@ const SHOPPING = Object.fromEntries(
   [10, 11, 12].map((id) => [String(id), { id: id + 100, title: `Lista ${id}`, category: [] }]),
 );
 
-const mealItems = (page: Page) => page.locator('ion-item.meal-item');
+const mealItems = (page: Page) => page.locator('.meal-item');
 const card = (page: Page) => page.locator('ion-card.meal-card');
 const overlay = (page: Page) => page.locator('ion-loading');
 
@@ -124,7 +124,7 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
     /Kurczak z kaszą bulgur\s*Obiad\s*14:00/,
     /Garść migdałów\s*Przekąska\s*17:00/,
   ]);
-  const plans = page.locator('ion-item.plan-item');
+  const plans = page.locator('.plan-item');
   await expect(plans).toHaveText([
     /Twoja dieta tygodniowa\s*2026-03-02 - 2026-03-08/,
     /Twoja dieta tygodniowa\s*2026-03-09 - 2026-03-15/,
@@ -178,7 +178,7 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
 
   await swipeLeft(page, active);
   await expect(page.locator('.swiper-slide-active .day-divider')).toHaveText('Piątek');
-  await page.locator('.swiper-slide-active ion-item.meal-item').nth(2).click();
+  await page.locator('.swiper-slide-active .meal-item').nth(2).click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/4\/2$/);
   await expect(card(page)).toContainText('Obiad 14:00');
   await expect(card(page)).toContainText('Makaron z pesto: przygotuj');
@@ -195,7 +195,7 @@ test('a meal notification opens its meal, also of a plan other than the one held
   ]);
 
   // Plan 10's days are held from here on.
-  await page.locator('ion-item.plan-item').nth(0).click();
+  await page.locator('.plan-item').nth(0).click();
   await expect(page.locator('ion-item.day-row')).toHaveCount(7);
 
   // The first meal of plan 11 is at 08:00 on Monday; its notification comes half an hour before.
@@ -210,9 +210,7 @@ test('a meal notification opens its meal, also of a plan other than the one held
 
   // Plan 11's days are now the held ones.
   await go(page, '#app/diet_day/11/0');
-  await expect(page.locator('.swiper-slide-active ion-item.meal-item').first()).toContainText(
-    'Omlet ze szpinakiem',
-  );
+  await expect(page.locator('.swiper-slide-active .meal-item').first()).toContainText('Omlet ze szpinakiem');
 });
 
 test('a reload on the day screen draws it from the database; back climbs to its week and the plan list', async ({
@@ -228,7 +226,7 @@ test('a reload on the day screen draws it from the database; back climbs to its 
   await expect(overlay(page)).toBeHidden();
   const active = page.locator('.swiper-slide-active');
   await expect(active.locator('.day-divider')).toHaveText('Środa');
-  await expect(active.locator('ion-item.meal-item').first()).toContainText('Placuszki bananowe');
+  await expect(active.locator('.meal-item').first()).toContainText('Placuszki bananowe');
   await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(7);
 
   // No history after the reload: back goes one level up, to the day's own week.
@@ -237,7 +235,7 @@ test('a reload on the day screen draws it from the database; back climbs to its 
   await expect(page.locator('.week-divider')).toContainText('2026-03-09 - 2026-03-15');
   await pressBack(page);
   await expect(page).toHaveURL(/#\/app\/diet$/);
-  await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
+  await expect(page.locator('.plan-item')).toHaveCount(2);
   await pressBack(page);
   await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
 });
@@ -300,7 +298,7 @@ test('"odśwież" refreshes behind the waiting overlay', async ({ page }) => {
   await startLoggedIn(page);
   await openApp(page, '#/app/diet');
   // Nothing stored yet: the empty bar alone.
-  await expect(page.locator('ion-item.plan-item')).toHaveCount(0);
+  await expect(page.locator('.plan-item')).toHaveCount(0);
   await expect(page.locator('ion-item-divider')).toHaveCount(1);
 
   const latency = await page.request.post(`${SERVICE}/__control/latency`, {
@@ -311,9 +309,9 @@ test('"odśwież" refreshes behind the waiting overlay', async ({ page }) => {
   await page.getByRole('button', { name: 'odśwież' }).click();
   // On screen first: an overlay still being built counts as hidden too.
   await expect(overlay(page).getByText('Czekaj...')).toBeVisible();
-  await expect(page.locator('ion-item.plan-item')).toHaveCount(0);
+  await expect(page.locator('.plan-item')).toHaveCount(0);
   await expect(overlay(page)).toBeHidden();
-  await expect(page.locator('ion-item.plan-item')).toHaveCount(2);
+  await expect(page.locator('.plan-item')).toHaveCount(2);
   await expect(mealItems(page).first()).toContainText('Kurczak z kaszą bulgur');
 });
 
@@ -344,7 +342,7 @@ test('a plan with empty places among its days and meals shows the rest; a plan g
   await expect(card(page)).toContainText('Drugie śniadanie 11:00');
   await pressBack(page);
 
-  await page.locator('ion-item.plan-item').click();
+  await page.locator('.plan-item').click();
   const rows = page.locator('ion-item.day-row');
   await expect(rows).toHaveCount(7);
   await expect(rows.nth(3)).toHaveText('(2026-3-5)');
@@ -354,9 +352,9 @@ test('a plan with empty places among its days and meals shows the rest; a plan g
   await expect(page.locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/active/);
   const active = page.locator('.swiper-slide-active');
   await expect(active.locator('.day-divider')).toHaveText('Środa');
-  await expect(active.locator('ion-item.meal-item')).toHaveCount(5);
+  await expect(active.locator('.meal-item')).toHaveCount(5);
   await expect(page.getByTestId('day-slide-3').locator('.day-divider')).toHaveText('');
-  await expect(page.getByTestId('day-slide-3').locator('ion-item.meal-item')).toHaveCount(0);
+  await expect(page.getByTestId('day-slide-3').locator('.meal-item')).toHaveCount(0);
   await expect(page.getByTestId('day-slide-4').locator('.day-divider')).toHaveText('Piątek');
 
   // A plan no longer stored: the divider without dates, no rows.

@@ -25,7 +25,7 @@ const NOON = new Date('2026-03-03T12:00:00+01:00');
 const OFFLINE = 'Nie udało się odświeżyć. Sprawdź połączenie z internetem.';
 const FAILED = 'Nie udało się odświeżyć. Spróbuj ponownie później.';
 
-const planItems = (page: Page) => page.locator('ion-item.plan-item');
+const planItems = (page: Page) => page.locator('.plan-item');
 const updated = (page: Page) => page.locator('p.updated-line');
 
 /** Every page load of the test starts logged in, without a full refresh on record. */
