@@ -59,7 +59,7 @@ test('lists by category with counts; ticks follow on both screens, survive a rel
 
   await page.getByRole('link', { name: 'Lista zakupowa' }).click();
   await expect(page.getByRole('heading', { name: 'Lista zakupowa' })).toBeVisible();
-  await expect(page.locator('ion-item-divider', { hasText: firstList.title })).toBeVisible();
+  await expect(page.locator('.divider-row', { hasText: firstList.title })).toBeVisible();
   await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('5');
   await expect(categoryRow(page, 'Nabiał').locator('.count')).toHaveText('1');
 
@@ -95,8 +95,8 @@ test('lists by category with counts; ticks follow on both screens, survive a rel
   await page.getByRole('button', { name: 'Wstecz' }).click();
   await serviceData(page, { plans: [plan], shopping: { '12': nextList } });
   await page.getByRole('button', { name: 'odśwież' }).click();
-  await expect(page.locator('ion-item-divider', { hasText: nextList.title })).toBeVisible();
-  await expect(page.locator('ion-item-divider', { hasText: firstList.title })).toHaveCount(0);
+  await expect(page.locator('.divider-row', { hasText: nextList.title })).toBeVisible();
+  await expect(page.locator('.divider-row', { hasText: firstList.title })).toHaveCount(0);
   // "Cebula" kept its tick; "Rzodkiewka" is new and "Seler" gone.
   await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('2');
   await categoryRow(page, 'Warzywa').click();
@@ -117,7 +117,7 @@ test('a served list with broken entries still shows its readable categories and 
   await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
 
   await page.getByRole('link', { name: 'Lista zakupowa' }).click();
-  await expect(page.locator('ion-item-divider', { hasText: broken.title })).toBeVisible();
+  await expect(page.locator('.divider-row', { hasText: broken.title })).toBeVisible();
   await expect(categoryRow(page, 'Owoce').locator('.count')).toHaveText('1');
   await categoryRow(page, 'Owoce').click();
   await expect(page).toHaveURL(/#\/app\/shopping_category\/8\/1$/);
