@@ -30,7 +30,7 @@ const CONTEXT = {
 const TILES = [
   { label: 'Moja dieta', content: '#main .diet-list .plan-item' },
   { label: 'Lista zakupowa', content: '#main .shopping-list .category-row' },
-  { label: 'Przypomnienia', content: '#main .reminders ion-item' },
+  { label: 'Przypomnienia', content: '#main .reminders .row-button' },
   { label: 'Kalkulatory', content: '#main .rows .row-button' },
   { label: 'Ustawienia', content: '#main .form-card ion-checkbox' },
   { label: 'Moje konto', content: '#main [data-testid="account-summary"] li' },

@@ -4,9 +4,7 @@ import { openApp, pressBack, query, serviceData, startLoggedIn, scheduledIds } f
 
 /** The colour a list row is drawn in. */
 function rowBackground(row: Locator): Promise<string> {
-  return row.evaluate(
-    (el) => getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor,
-  );
+  return row.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
 const HIGHLIGHT = 'rgb(246, 252, 206)';
