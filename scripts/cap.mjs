@@ -2,7 +2,7 @@
 // needs Node 22 while the project runs on Node 20, so it runs on the node@22 package through npx.
 import { spawnSync } from 'node:child_process';
 
-const CLI = '@capacitor/cli@8.7.1';
+const CLI = '@capacitor/cli@8.6.3';
 
 const result = spawnSync('npx', ['-y', '-p', 'node@22', '-p', CLI, 'cap', ...process.argv.slice(2)], {
   stdio: 'inherit',
