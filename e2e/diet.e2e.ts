@@ -363,3 +363,31 @@ test('a plan with empty places among its days and meals shows the rest; a plan g
   await expect(rows).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the screen stays on while a meal is open, and may sleep again once it is left', async ({ page }) => {
+  // The browser's Screen Wake Lock, counted: headless Chromium grants no real lock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { heldLocks: number };
+    w.heldLocks = 0;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: () => {
+          w.heldLocks++;
+          return Promise.resolve({ release: () => (w.heldLocks--, Promise.resolve()) });
+        },
+      },
+    });
+  });
+  const held = () => page.evaluate(() => (window as unknown as { heldLocks: number }).heldLocks);
+  await page.clock.install({ time: new Date('2026-03-04T07:00:00+01:00') });
+  await loginWithPlans(page);
+  await page.getByRole('link', { name: 'Moja dieta' }).click();
+  expect(await held()).toBe(0);
+  await mealItems(page).first().click();
+  await expect(card(page)).toContainText('Śniadanie 08:00');
+  await expect.poll(held).toBe(1);
+  await pressBack(page);
+  await expect(mealItems(page).first()).toBeVisible();
+  await expect.poll(held).toBe(0);
+});

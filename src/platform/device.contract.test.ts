@@ -13,7 +13,20 @@ deviceContract('RecordingDevice', () => {
     pause: () => device.pause(),
     resume: () => device.resume(),
     orientation: () => device.orientation,
+    awake: () => device.awake,
   };
+});
+
+// The browser's Screen Wake Lock: one lock held at a time while the screen is kept on.
+let locks = 0;
+Object.defineProperty(navigator, 'wakeLock', {
+  configurable: true,
+  value: {
+    request: () => {
+      locks++;
+      return Promise.resolve({ release: () => (locks--, Promise.resolve()) });
+    },
+  },
 });
 
 // The browser: the page hidden and shown again.
@@ -28,6 +41,7 @@ deviceContract('WebDevice', () => {
     pause: () => visibility(true),
     resume: () => visibility(false),
     orientation: () => (document.documentElement.dataset.orientation as Orientation | undefined) ?? null,
+    awake: () => locks > 0,
   };
 });
 
@@ -38,5 +52,6 @@ deviceContract('NativeDevice', () => {
     pause: () => plugins.app.emit('pause'),
     resume: () => plugins.app.emit('resume'),
     orientation: () => (calls.locks.at(-1) as Orientation | undefined) ?? null,
+    awake: () => calls.awake.at(-1) ?? false,
   };
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/platform';
 import type { Device, Orientation } from './device';
 
@@ -11,6 +11,8 @@ export interface DeviceHarness {
   resume(): void;
   /** The orientation last asked of the system; null before any. */
   orientation(): Orientation | null;
+  /** Whether the system keeps the screen on for the app. */
+  awake(): boolean;
 }
 
 /** What every device does with the app's lifecycle and its requests. */
@@ -58,6 +60,19 @@ export function deviceContract(name: string, open: () => DeviceHarness): void {
       harness.device.lockOrientation('portrait');
       await settle();
       expect(harness.orientation()).toBe('portrait');
+    });
+
+    it('keeps the screen on while a screen asks, the latest request standing', async () => {
+      const harness = open();
+      expect(harness.awake()).toBe(false);
+      harness.device.keepAwake(true);
+      await vi.waitFor(() => expect(harness.awake()).toBe(true));
+      // Left right after it was opened: the screen may sleep again.
+      harness.device.keepAwake(false);
+      harness.device.keepAwake(true);
+      harness.device.keepAwake(false);
+      await settle();
+      await vi.waitFor(() => expect(harness.awake()).toBe(false));
     });
   });
 }

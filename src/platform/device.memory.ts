@@ -6,6 +6,8 @@ export class RecordingDevice extends BackgroundMode implements Device {
   readonly alerts: { title: string; message: string; button: string }[] = [];
   readonly opened: string[] = [];
   exited = false;
+  /** Whether a screen asked to keep the screen on. */
+  awake = false;
   private readonly pauseListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
   private readonly backgroundTasks: (() => Promise<void>)[] = [];
@@ -49,6 +51,10 @@ export class RecordingDevice extends BackgroundMode implements Device {
 
   openExternal(url: string): void {
     this.opened.push(url);
+  }
+
+  keepAwake(on: boolean): void {
+    this.awake = on;
   }
 
   pause(): void {

@@ -51,8 +51,10 @@ describe('native device', () => {
     expect(device.backgroundMode).toBe(true);
   });
 
-  it('locks the orientation, shows the native alert, opens the system browser and exits', async () => {
+  it('locks the orientation, keeps the screen on and lets it sleep, shows the native alert, opens the system browser and exits', async () => {
     const { plugins, calls, device } = setup();
+    device.keepAwake(true);
+    device.keepAwake(false);
     device.lockOrientation('landscape');
     device.lockOrientation('portrait');
     await device.alert('Przypomnienie', 'Wypij wodę', 'ok');
@@ -64,6 +66,7 @@ describe('native device', () => {
       alerts: [{ title: 'Przypomnienie', message: 'Wypij wodę', buttonTitle: 'ok' }],
       launched: ['https://slimora.invalid/media/regulamin.pdf'],
       opened: [],
+      awake: [true, false],
     });
     expect(plugins.app.exits).toBe(1);
   });

@@ -5,14 +5,14 @@ import type { DialogPlugin } from '@capacitor/dialog';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { errorText, log } from '../util/log';
-import { BackgroundMode, type Device, type Orientation } from './device';
+import { BackgroundMode, ScreenWake, type Device, type KeepAwakeCalls, type Orientation } from './device';
 
 export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getState'>;
 
 /** The calls made on the background fetch plugin. */
 export type BackgroundFetchCalls = Pick<typeof BackgroundFetch, 'configure' | 'finish'>;
 
-/** The calls made on the App, ScreenOrientation, Dialog, AppLauncher, Browser and BackgroundFetch plugins. */
+/** The calls made on the App, ScreenOrientation, Dialog, AppLauncher, Browser, BackgroundFetch and KeepAwake plugins. */
 export interface DevicePlugins {
   app: AppCalls;
   orientation: Pick<ScreenOrientationPlugin, 'lock'>;
@@ -20,6 +20,7 @@ export interface DevicePlugins {
   launcher: Pick<AppLauncherPlugin, 'openUrl'>;
   browser: Pick<BrowserPlugin, 'open'>;
   fetch: BackgroundFetchCalls;
+  keepAwake: KeepAwakeCalls;
 }
 
 /** The system's background time asked for, in minutes: the periodic pass runs hourly. */
@@ -43,9 +44,13 @@ export class NativeDevice extends BackgroundMode implements Device {
   private readonly backgroundTasks: (() => Promise<void>)[] = [];
   /** The grants not yet given back. */
   private readonly granted = new Set<string>();
+  private readonly screen: ScreenWake;
 
   constructor(private readonly plugins: DevicePlugins) {
     super();
+    this.screen = new ScreenWake((on) =>
+      on ? plugins.keepAwake.keepAwake() : plugins.keepAwake.allowSleep(),
+    );
     // A pause or resume before the state's answer is newer than that answer.
     let moved = false;
     plugins.app.addListener('pause', () => (moved = true)).catch(failed('Zdarzenie pauzy niedostępne'));
@@ -142,5 +147,9 @@ export class NativeDevice extends BackgroundMode implements Device {
       .openUrl({ url })
       .then(({ completed }) => (completed ? undefined : inApp()), inApp)
       .catch(failed('Nie udało się otworzyć przeglądarki'));
+  }
+
+  keepAwake(on: boolean): void {
+    this.screen.set(on);
   }
 }

@@ -1,3 +1,6 @@
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { errorText, log } from '../util/log';
+
 export type Orientation = 'portrait' | 'landscape';
 
 export interface Device {
@@ -24,6 +27,8 @@ export interface Device {
   exit(): void;
   /** Opens an address in the system browser, outside the app. */
   openExternal(url: string): void;
+  /** Keeps the screen from dimming or locking while on (a meal screen is open); off lets it sleep. */
+  keepAwake(on: boolean): void;
 }
 
 /** The background mode with the actions that wait for the app to come to the front. */
@@ -39,5 +44,26 @@ export class BackgroundMode {
   whenInFront(action: () => void): void {
     if (this.backgroundMode) this.waiting.push(action);
     else action();
+  }
+}
+
+/** The calls made on the keep-awake plugin. */
+export type KeepAwakeCalls = Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+
+/**
+ * The screen kept on or let sleep, one request after another, so that the last word holds when a
+ * screen is left right after it was opened. `call` makes one request of the keep-awake plugin.
+ */
+export class ScreenWake {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly call: (on: boolean) => Promise<void>) {}
+
+  set(on: boolean): void {
+    this.queue = this.queue
+      .then(() => this.call(on))
+      .catch((e: unknown) =>
+        log((on ? 'Ekran może się wygasić: ' : 'Nie udało się zwolnić ekranu: ') + errorText(e)),
+      );
   }
 }

@@ -1,12 +1,20 @@
-import type { Device, Orientation } from './device';
+import { ScreenWake, type Device, type Orientation } from './device';
 
 /**
  * The device in a browser: visibility changes are pause and resume, the orientation request is
  * shown as `data-orientation` on the root element, the alert is the kit's, and exit closes the
- * window where the browser allows it, otherwise leaves an empty page that takes no input.
+ * window where the browser allows it, otherwise leaves an empty page that takes no input. The
+ * screen is kept on through the Screen Wake Lock API where the browser has it (the keep-awake
+ * plugin's browser side, fetched when a screen first asks).
  */
 export class WebDevice implements Device {
   backgroundMode = false;
+  // A plugin object must not be a promise's value: its proxy answers `then` as a plugin call.
+  private readonly screen = new ScreenWake((on) =>
+    import('@capacitor-community/keep-awake').then(({ KeepAwake }) =>
+      on ? KeepAwake.keepAwake() : KeepAwake.allowSleep(),
+    ),
+  );
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -53,5 +61,9 @@ export class WebDevice implements Device {
 
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener');
+  }
+
+  keepAwake(on: boolean): void {
+    this.screen.set(on);
   }
 }

@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -45,6 +46,7 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     launcher: AppLauncher,
     browser: Browser,
     fetch: BackgroundFetch,
+    keepAwake: KeepAwake,
   });
   const ios = Capacitor.getPlatform() === 'ios';
   const notifications = new NativeNotifications(

@@ -102,7 +102,7 @@ export class FakeBackgroundFetch implements BackgroundFetchCalls {
 }
 
 /**
- * The ScreenOrientation, Dialog, AppLauncher, Browser and BackgroundFetch plugins, recording
+ * The ScreenOrientation, Dialog, AppLauncher, Browser, BackgroundFetch and KeepAwake plugins, recording
  * their calls: `launched` went to the system browser, `opened` to the in-app view. With
  * `noBrowser` no app takes an address.
  */
@@ -112,6 +112,8 @@ export function fakeDevicePlugins(document: EventTarget) {
     alerts: [] as AlertOptions[],
     launched: [] as string[],
     opened: [] as string[],
+    /** The keep-awake requests in order: true kept the screen on, false let it sleep. */
+    awake: [] as boolean[],
   };
   let refuse = false;
   const state = { noBrowser: false };
@@ -130,6 +132,10 @@ export function fakeDevicePlugins(document: EventTarget) {
     launcher: { openUrl: launch },
     browser: { open: ({ url }: OpenOptions) => (calls.opened.push(url), answer()) },
     fetch: new FakeBackgroundFetch(),
+    keepAwake: {
+      keepAwake: () => (calls.awake.push(true), answer()),
+      allowSleep: () => (calls.awake.push(false), answer()),
+    },
   } satisfies DevicePlugins;
   return {
     plugins,

@@ -2,15 +2,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../config/globals';
 import { DB } from '../../db/DB';
-import { settle, testPlatform } from '../../testing/platform';
+import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
 import { controllerDietmeal } from './controllerDietmeal';
 import { days, meal, storePlans, WEEK, type PlanRow } from './fixtures/plans';
 
 let services: TestServices;
+let platform: TestPlatform;
 
 beforeEach(() => {
-  services = testServices(testPlatform());
+  platform = testPlatform();
+  services = testServices(platform);
   globals.TMP_DIET = null;
 });
 
@@ -48,6 +50,13 @@ describe('meal screen', () => {
     const screen = await open([plan(10), plan(11, json)], '11', '2', '1');
     expect(screen.meal).toMatchObject({ name: 'd2 12:00', type: 'Drugie śniadanie', kcal_sum: 401 });
     expect(globals.TMP_DIET).toEqual({ diet_id: 11, days: json });
+  });
+
+  it('keeps the screen on while it is open, and lets it sleep when left', async () => {
+    const screen = await open([plan(10)], '10', '0', '0');
+    expect(platform.device.awake).toBe(true);
+    screen.leave();
+    expect(platform.device.awake).toBe(false);
   });
 
   it('a plan no longer stored: no meal, the held days stay', async () => {

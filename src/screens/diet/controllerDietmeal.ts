@@ -7,7 +7,7 @@ import { cleanIngredients } from './ingredients';
 /**
  * The meal screen: one meal of a plan by its day and meal positions. It takes the meal from the
  * days held in `TMP_DIET` when they are the route's plan, and reads the plan otherwise (a
- * notification of another plan).
+ * notification of another plan). The screen stays on while the meal is shown.
  */
 export class controllerDietmeal {
   meal: Meal | null = null;
@@ -20,6 +20,8 @@ export class controllerDietmeal {
   ) {}
 
   enter(): void {
+    // A meal is cooked with the screen open: it neither dims nor locks meanwhile.
+    this.services.platform.device.keepAwake(true);
     const held = globals.TMP_DIET;
     if (held && held.diet_id === Number(this.params.diet_id)) {
       this.show(held.days);
@@ -30,6 +32,10 @@ export class controllerDietmeal {
         if (days) this.show(days);
       })
       .catch(() => undefined);
+  }
+
+  leave(): void {
+    this.services.platform.device.keepAwake(false);
   }
 
   private show(days: DietDay[]): void {
