@@ -137,12 +137,31 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'shopping days',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Zakupy na dni' }).first().click();
+      await page.getByRole('button', { name: 'Piątek' }).first().click();
+      await expect(page.getByRole('button', { name: 'Wszystkie dni' }).first()).toBeVisible();
+    },
+  },
+  {
     name: 'shopping category',
     reach: async (page) => {
+      await page.getByRole('button', { name: 'Wszystkie dni' }).first().click();
       await page.locator('.shopping-list .category-row').first().click();
       await expect(page.locator('ion-checkbox').first()).toBeVisible();
       // The screen's short waiting message comes and goes on entry.
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'own item field',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Dodaj produkt' }).click();
+      await page.getByRole('textbox', { name: 'Nazwa produktu' }).fill('Koperek');
+      await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
+      await page.getByRole('button', { name: 'Dodaj produkt' }).click();
+      await expect(page.getByRole('textbox', { name: 'Nazwa produktu' })).toBeVisible();
     },
   },
   {

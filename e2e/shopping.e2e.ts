@@ -215,3 +215,70 @@ test.describe('sharing', () => {
     expect(await clipboard()).toBe(`${firstList.title}\nNabiał:\n- Jogurt naturalny`);
   });
 });
+
+test('an own item is added, bought, shared with the list and removed; shopping days narrow both screens', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => (shared.push(data), Promise.resolve()),
+    });
+  });
+  const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  await login(page);
+  await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+  await page.getByRole('link', { name: 'Lista zakupowa' }).click();
+  await categoryRow(page, 'Warzywa').click();
+  await expect(page.getByText('Warzywa (5)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Dodaj produkt' }).click();
+  const field = page.getByRole('textbox', { name: 'Nazwa produktu' });
+  await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
+  await expect(page.getByText('Wpisz nazwę produktu (1-100 znaków).')).toBeVisible();
+  await field.fill('Koperek');
+  await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
+  await expect(page.getByText('Warzywa (6)')).toBeVisible();
+  await expect(box(page, 'Koperek')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shopping-own-item.png' });
+
+  // A bought item is struck through and goes to the end.
+  await box(page, 'Marchew').click();
+  await expect(page.getByText('Warzywa (5)')).toBeVisible();
+  await expect(page.locator('ion-checkbox .name').last()).toHaveText('Marchew');
+  await expect(box(page, 'Marchew').locator('.name')).toHaveCSS('text-decoration-line', 'line-through');
+
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('5');
+  await page.getByRole('button', { name: `Udostępnij listę ${firstList.title}` }).click();
+  await expect
+    .poll(async () => (await shared())[0]?.text)
+    .toBe(
+      `${firstList.title}\nWarzywa:\n- Cebula\n- Por\n- Seler\n- Pietruszka\n- Koperek\nNabiał:\n- Jogurt naturalny`,
+    );
+
+  // Shopping for Friday only: Cebula, and what has no day (Por, Koperek).
+  await page.getByRole('button', { name: 'Zakupy na dni' }).click();
+  await page.getByRole('button', { name: 'Piątek' }).click();
+  await expect(page.getByRole('button', { name: 'Piątek' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Zakupy na dni: piątek')).toBeVisible();
+  await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('3');
+  await expect(categoryRow(page, 'Nabiał').locator('.count')).toHaveText('0');
+  await page.screenshot({ path: 'test-results/shopping-days.png' });
+  await categoryRow(page, 'Warzywa').click();
+  await expect(page.getByText('Warzywa (3)')).toBeVisible();
+  await expect(page.locator('ion-checkbox .name')).toHaveText(['Cebula', 'Por', 'Koperek']);
+
+  await page.getByRole('button', { name: 'Usuń Koperek' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(box(page, 'Koperek')).toHaveCount(0);
+  await expect(page.getByText('Warzywa (2)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Wszystkie dni' }).click();
+  await expect(page.getByText('Warzywa (4)')).toBeVisible();
+  await page.getByRole('button', { name: 'Wstecz' }).click();
+  await expect(page.getByText('Zakupy na dni: piątek')).toHaveCount(0);
+  await expect(categoryRow(page, 'Nabiał').locator('.count')).toHaveText('1');
+});

@@ -184,6 +184,8 @@ describe('a second account on the same phone', () => {
       'account.data': '{"current_weight":80}',
       lista_zakupowa40: '{"1_40":1}',
       lista_zakupowa7: '{"2_7":0}',
+      'shopping_own.40': '{"Warzywa":[{"id":"w1","name":"Koperek"}]}',
+      'shopping_days.40': '[2,3]',
       bmiResult: '24.69',
       ymcaResult: '20%',
       last_diet_update: '1774340000000',

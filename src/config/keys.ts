@@ -33,3 +33,16 @@ import { AppConfig } from './AppConfig';
 export function shoppingMarksKey(shoppingId: number | string): string {
   return AppConfig.shoppingSavesKey + String(shoppingId);
 }
+
+/** The key of one shopping list's own items: JSON of category name to [{ id: "w1", name }]. */
+export function shoppingOwnKey(shoppingId: number | string): string {
+  return SHOPPING_OWN_PREFIX + String(shoppingId);
+}
+
+/** The key of one shopping list's chosen shopping weekdays: JSON of weekday numbers, 0 Monday. */
+export function shoppingDaysKey(shoppingId: number | string): string {
+  return SHOPPING_DAYS_PREFIX + String(shoppingId);
+}
+
+export const SHOPPING_OWN_PREFIX = 'shopping_own.';
+export const SHOPPING_DAYS_PREFIX = 'shopping_days.';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { globals } from '../config/globals';
-import { Keys } from '../config/keys';
+import { Keys, SHOPPING_DAYS_PREFIX, SHOPPING_OWN_PREFIX } from '../config/keys';
 import type { Platform } from '../platform';
 import { errorText, log } from '../util/log';
 
@@ -23,6 +23,9 @@ const ACCOUNT_KEYS = [
   Keys.lastDietUpdate,
   Keys.lastSync,
 ];
+
+/** The per-list keys of an account: bought marks, own items, chosen shopping days. */
+const ACCOUNT_PREFIXES = [AppConfig.shoppingSavesKey, SHOPPING_OWN_PREFIX, SHOPPING_DAYS_PREFIX];
 
 /** Plans, lists and every reminder the user made; the repeat dictionary and the templates stay. */
 const ACCOUNT_ROWS = [
@@ -62,7 +65,7 @@ function removeRows(platform: Platform): Promise<void> {
 function removeAccountData(platform: Platform): Promise<void> {
   const { store } = platform;
   for (const key of store.keys()) {
-    if (key.startsWith(AppConfig.shoppingSavesKey)) store.remove(key);
+    if (ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix))) store.remove(key);
   }
   for (const key of ACCOUNT_KEYS) store.remove(key);
   store.set(Keys.localNotification, '1');

@@ -4,11 +4,15 @@ import { shoppingMarksKey } from '../../config/keys';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { markName, parseCategories, readMarks, type Marks } from './marks';
+import { forChosenDays, plannedDays, readDayChoice, setDayChoice } from './dayChoice';
+import { addOwnItem, ownItemsOf, removeOwnItem } from './ownItems';
 import { listText, shareList } from './share';
 
-/** An item of the shown category with its bought mark. */
-export interface ShownItem extends ShoppingItem {
+/** An item of the shown category with its bought mark; `own` for an item the user added. */
+export interface ShownItem extends Omit<ShoppingItem, 'id'> {
+  id: ShoppingItem['id'] | string;
   kupiony: 0 | 1;
+  own?: boolean;
 }
 
 export interface ShownCategory {
@@ -26,6 +30,12 @@ export class controllerShoppingCategory {
   /** The list's title, the first line of a shared category. */
   title = '';
   readonly today = Util.currentWeekday();
+  /** The weekdays chosen for shopping on this list; none shows every item. */
+  days: number[] = [];
+  /** The "Dodaj produkt" field: open, its text and its message. */
+  adding = false;
+  newName = '';
+  addError = '';
   private marks: Marks = {};
   private shoppingId: number | null = null;
 
@@ -44,24 +54,34 @@ export class controllerShoppingCategory {
           Number(this.params.index)
         ];
         if (!category || !Array.isArray(category.items)) return;
-        const marks = readMarks(this.services.platform.store, row.shopping_id);
-        const items = category.items.map((item): ShownItem => {
-          const name = markName(item.id, row.shopping_id);
+        const { store } = this.services.platform;
+        const marks = readMarks(store, row.shopping_id);
+        const name = category.name ?? '';
+        const own = ownItemsOf(store, row.shopping_id, name).map((item) => ({ ...item, own: true }));
+        const items = [...category.items, ...own].map((item): ShownItem => {
+          const mark = markName(item.id, row.shopping_id);
           // Kept in memory only: the first tick stores the whole object.
-          if (!Object.hasOwn(marks, name)) marks[name] = 0;
-          return { ...item, kupiony: marks[name] === 1 ? 1 : 0 };
+          if (!Object.hasOwn(marks, mark)) marks[mark] = 0;
+          return { ...item, kupiony: marks[mark] === 1 ? 1 : 0 };
         });
         this.shoppingId = row.shopping_id;
         this.marks = marks;
         this.title = row.title;
-        this.category = { name: category.name ?? '', items };
+        this.days = readDayChoice(store, row.shopping_id);
+        this.category = { name, items };
       })
       // A failed read leaves the empty category.
       .catch(() => undefined);
   }
 
+  /** The items shown: those of the chosen days, what is still to buy first, bought ones after. */
+  shown(): ShownItem[] {
+    const items = this.category.items.filter((item) => forChosenDays(item, this.days));
+    return [...items.filter((item) => item.kupiony === 0), ...items.filter((item) => item.kupiony === 1)];
+  }
+
   unchecked(): number {
-    return this.category.items.filter((item) => item.kupiony === 0).length;
+    return this.shown().filter((item) => item.kupiony === 0).length;
   }
 
   /** A tick or untick: the mark changes and the list's whole marks object is stored at once. */
@@ -72,22 +92,50 @@ export class controllerShoppingCategory {
     this.services.platform.store.set(shoppingMarksKey(this.shoppingId), JSON.stringify(this.marks));
   }
 
-  /** Shares what is left to buy in this category, under the list's title. */
+  /** Shares what is left to buy in this category (of the chosen days), under the list's title. */
   share(): void {
-    const text = listText(this.title, [this.category], (item) => item.kupiony === 1);
+    const shown = { name: this.category.name, items: this.shown() };
+    const text = listText(this.title, [shown], (item) => item.kupiony === 1);
     shareList(this.services, this.title, text);
   }
 
+  /** "Wszystkie dni": every item shows again, on this list's screens. */
+  allDays(): void {
+    if (this.shoppingId === null) return;
+    setDayChoice(this.services.platform.store, this.shoppingId, []);
+    this.days = [];
+  }
+
+  /** "Dodaj" of the "Dodaj produkt" field: a name of 1-100 characters joins the category. */
+  addOwn(): void {
+    if (this.shoppingId === null) return;
+    const item = addOwnItem(this.services.platform.store, this.shoppingId, this.category.name, this.newName);
+    if (!item) {
+      this.addError = 'Wpisz nazwę produktu (1-100 znaków).';
+      return;
+    }
+    this.category.items.push({ ...item, own: true, kupiony: 0 });
+    this.newName = '';
+    this.addError = '';
+    this.adding = false;
+  }
+
+  /** "Usuń" of an own item, after the question; its bought mark goes with it. */
+  removeOwn(item: ShownItem): Promise<void> {
+    const shoppingId = this.shoppingId;
+    if (shoppingId === null || !item.own) return Promise.resolve();
+    return this.services.ui.confirm('Czy na pewno chcesz usunąć ten produkt?').then((ok) => {
+      if (!ok) return;
+      const { store } = this.services.platform;
+      removeOwnItem(store, shoppingId, this.category.name, String(item.id));
+      delete this.marks[markName(item.id, shoppingId)];
+      store.set(shoppingMarksKey(shoppingId), JSON.stringify(this.marks));
+      this.category.items = this.category.items.filter((shown) => shown !== item);
+    });
+  }
+
   isDay(index: number, days: ShoppingItem['selectedWeekday']): boolean {
-    // An empty or null entry is no day, though it would read as the number 0.
-    // Numbers and number texts only: an object would not even convert.
-    return (
-      Array.isArray(days) &&
-      days.some(
-        (day) =>
-          (typeof day === 'number' || (typeof day === 'string' && day !== '')) && Number(day) === index,
-      )
-    );
+    return plannedDays(days).includes(index);
   }
 
   isNow(index: number): boolean {

@@ -6,6 +6,8 @@ import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { log } from '../../util/log';
 import { markName, parseCategories, readMarks } from './marks';
+import { forChosenDays, readDayChoice, setDayChoice } from './dayChoice';
+import { ownItemsOf } from './ownItems';
 import { listText, shareList } from './share';
 import { routes } from '../../app/addresses';
 
@@ -23,6 +25,10 @@ export class controllerShoppingList {
   updated = '';
   /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
   left = false;
+  /** The chosen shopping weekdays by list id; a list without a choice shows every item. */
+  days: Record<number, number[]> = {};
+  /** The list whose weekday picker is open, by id. */
+  choosing: number | null = null;
   private stopUpdates: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
@@ -48,6 +54,10 @@ export class controllerShoppingList {
           }
           return { shopping_id: row.shopping_id, title: row.title, category };
         });
+        const { store } = this.services.platform;
+        this.days = Object.fromEntries(
+          this.lists.map((list) => [list.shopping_id, readDayChoice(store, list.shopping_id)]),
+        );
       })
       // A failed read keeps what the screen shows.
       .catch(() => undefined);
@@ -66,19 +76,54 @@ export class controllerShoppingList {
     return Promise.race([ended, this.services.ui.waiting()]);
   }
 
-  /** The items of a category that the list's stored marks do not mark bought. */
+  /**
+   * The items of a category, the user's own with them, that the list's stored marks do not mark
+   * bought; under a day choice, only those of the chosen days and those planned for no day.
+   */
   zliczCat(category: ShoppingCategory, shoppingId: number): number {
-    const items = Array.isArray(category.items) ? category.items : [];
     const marks = readMarks(this.services.platform.store, shoppingId);
-    const bought = items.filter((item) => marks[markName(item.id, shoppingId)] === 1).length;
-    return items.length - bought;
+    return this.itemsOf(category, shoppingId).filter((item) => marks[markName(item.id, shoppingId)] !== 1)
+      .length;
   }
 
-  /** Shares what is left to buy on the whole list. */
+  /** Shares what is left to buy on the whole list (of the chosen days), own items included. */
   share(list: ShownList): void {
     const marks = readMarks(this.services.platform.store, list.shopping_id);
-    const bought = (item: ShoppingItem) => marks[markName(item.id, list.shopping_id)] === 1;
-    shareList(this.services, list.title, listText(list.title, list.category, bought));
+    const bought = (item: Pick<ShoppingItem, 'id'> | { id: string }) =>
+      marks[markName(item.id, list.shopping_id)] === 1;
+    const categories = list.category.map((category) => ({
+      name: category.name,
+      items: this.itemsOf(category, list.shopping_id),
+    }));
+    shareList(this.services, list.title, listText(list.title, categories, bought));
+  }
+
+  /** "Zakupy na dni": opens the list's weekday picker, or closes it when open. */
+  chooseDays(list: ShownList): void {
+    this.choosing = this.choosing === list.shopping_id ? null : list.shopping_id;
+  }
+
+  /** A weekday of the picker on or off; the choice is kept for the list's screens. */
+  toggleDay(list: ShownList, day: number): void {
+    const chosen = this.days[list.shopping_id] ?? [];
+    const days = chosen.includes(day) ? chosen.filter((d) => d !== day) : [...chosen, day];
+    setDayChoice(this.services.platform.store, list.shopping_id, days);
+    this.days[list.shopping_id] = readDayChoice(this.services.platform.store, list.shopping_id);
+  }
+
+  /** "Wszystkie dni": the list shows every item again. */
+  allDays(list: ShownList): void {
+    setDayChoice(this.services.platform.store, list.shopping_id, []);
+    this.days[list.shopping_id] = [];
+    this.choosing = null;
+  }
+
+  /** A category's items and the user's own, under the list's day choice. */
+  private itemsOf(category: ShoppingCategory, shoppingId: number) {
+    const items = Array.isArray(category.items) ? category.items : [];
+    const own = ownItemsOf(this.services.platform.store, shoppingId, category.name ?? '');
+    const choice = this.days[shoppingId] ?? [];
+    return [...items, ...own].filter((item) => forChosenDays(item, choice));
   }
 
   setCurrentDiet(): void {

@@ -5,7 +5,7 @@ import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 /** One list's bought marks: member "<item id>_<list id>", 1 bought, 0 not. */
 export type Marks = Record<string, number>;
 
-export function markName(itemId: ShoppingItem['id'], shoppingId: number | string): string {
+export function markName(itemId: ShoppingItem['id'] | string, shoppingId: number | string): string {
   // An id that is an object (from the service's JSON) has no text of its own.
   const id: unknown = itemId;
   return `${id !== null && typeof id === 'object' ? '' : itemId}_${shoppingId}`;

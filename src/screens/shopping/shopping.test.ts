@@ -261,6 +261,134 @@ describe('bought marks', () => {
   });
 });
 
+describe('shopping as people shop', () => {
+  beforeEach(async () => {
+    await addPlan(12);
+    await addList(120, 12, 'Tydzień 1', [vegetables, dairy]);
+    await addList(17, 12, 'Inna', [vegetables]);
+  });
+
+  const week = (ctrl: controllerShoppingList) => ctrl.lists.find((list) => list.shopping_id === 120)!;
+  const names = (ctrl: controllerShoppingCategory) =>
+    ctrl.shown().map((i) => (i.kupiony === 1 ? `${i.name} ✓` : i.name));
+
+  it('bought items move to the end of their category, in the list order', async () => {
+    const category = await openCategory(120, 0);
+    tick(category, 1);
+    tick(category, 3);
+    expect(names(category)).toEqual(['Cebula', 'Seler', 'Pietruszka', 'Marchew ✓', 'Por ✓']);
+    tick(category, 1, false);
+    expect(names(category)).toEqual(['Marchew', 'Cebula', 'Seler', 'Pietruszka', 'Por ✓']);
+  });
+
+  it.each([
+    ['', 'Wpisz nazwę produktu (1-100 znaków).'],
+    ['   ', 'Wpisz nazwę produktu (1-100 znaków).'],
+    ['ż'.repeat(101), 'Wpisz nazwę produktu (1-100 znaków).'],
+    ['ż'.repeat(100), ''],
+    ['  Koperek ', ''],
+  ])('an own item named %j: message %j', async (name, message) => {
+    const category = await openCategory(120, 0);
+    category.adding = true;
+    category.newName = name;
+    category.addOwn();
+    expect(category.addError).toBe(message);
+    expect(category.adding).toBe(message !== '');
+    expect(category.category.items).toHaveLength(message ? 5 : 6);
+    if (!message)
+      expect(category.category.items[5]).toMatchObject({ name: name.trim(), own: true, kupiony: 0 });
+  });
+
+  it('own items are kept per list and category, counted, bought, shared and removed after the question', async () => {
+    const category = await openCategory(120, 0);
+    for (const name of ['Koperek', 'Imbir']) {
+      category.newName = name;
+      category.addOwn();
+    }
+    // Another category and another list have none.
+    expect((await openCategory(120, 1)).category.items.map((i) => i.name)).toEqual(['Jogurt', 'Ser']);
+    expect((await openCategory(17, 0)).category.items).toHaveLength(5);
+
+    const again = await openCategory(120, 0);
+    expect(names(again)).toEqual(['Marchew', 'Cebula', 'Por', 'Seler', 'Pietruszka', 'Koperek', 'Imbir']);
+    tick(again, 2);
+    const koperek = again.category.items.find((i) => i.name === 'Koperek')!;
+    again.change(koperek, true);
+    expect(again.unchecked()).toBe(5);
+    expect(counts(await openList())['Tydzień 1']).toEqual({ Warzywa: 5, Nabiał: 2 });
+
+    const lists = await openList();
+    lists.share(week(lists));
+    await settle();
+    expect(p.share.shared.at(-1)?.text).toBe(
+      'Tydzień 1\nWarzywa:\n- Marchew\n- Por\n- Seler\n- Pietruszka\n- Imbir\nNabiał:\n- Jogurt\n- Ser',
+    );
+
+    services.ui.confirmAnswer = false;
+    await again.removeOwn(koperek);
+    expect(again.category.items).toHaveLength(7);
+    services.ui.confirmAnswer = true;
+    await again.removeOwn(koperek);
+    expect(services.ui.confirms).toEqual([
+      'Czy na pewno chcesz usunąć ten produkt?',
+      'Czy na pewno chcesz usunąć ten produkt?',
+    ]);
+    expect(names(await openCategory(120, 0))).toEqual([
+      'Marchew',
+      'Por',
+      'Seler',
+      'Pietruszka',
+      'Imbir',
+      'Cebula ✓',
+    ]);
+    expect(Object.keys(storedMarks(120))).not.toContain('w1_120');
+    // A service item has no "Usuń".
+    await again.removeOwn(again.category.items[0]);
+    expect(services.ui.confirms).toHaveLength(2);
+  });
+
+  it('an unreadable own items text counts as none and the next addition replaces it', async () => {
+    p.store.set('shopping_own.120', '{"Warzywa": [{"id": 3}, "x"], "Nabiał": 7');
+    const category = await openCategory(120, 0);
+    expect(category.category.items).toHaveLength(5);
+    category.newName = 'Koperek';
+    category.addOwn();
+    expect(JSON.parse(p.store.get('shopping_own.120')!)).toEqual({
+      Warzywa: [{ id: 'w1', name: 'Koperek' }],
+    });
+  });
+
+  it('shopping days: only the items of the chosen days and those of no day, counts on both screens, until "Wszystkie dni"', async () => {
+    // Marchew Monday and Wednesday, Cebula Friday, Por and Seler no day, Pietruszka Sunday;
+    // Jogurt Tuesday, Ser Thursday.
+    const list = await openList();
+    list.chooseDays(week(list));
+    expect(list.choosing).toBe(120);
+    list.toggleDay(week(list), 4);
+    list.toggleDay(week(list), 1);
+    expect(list.days[120]).toEqual([1, 4]);
+    expect(counts(list)).toEqual({ 'Tydzień 1': { Warzywa: 3, Nabiał: 1 }, Inna: { Warzywa: 5 } });
+
+    const category = await openCategory(120, 0);
+    expect(category.days).toEqual([1, 4]);
+    expect(names(category)).toEqual(['Cebula', 'Por', 'Seler']);
+    expect(category.unchecked()).toBe(3);
+    category.share();
+    await settle();
+    expect(p.share.shared.at(-1)?.text).toBe('Tydzień 1\nWarzywa:\n- Cebula\n- Por\n- Seler');
+
+    // Kept across a new entry; a day tapped again leaves the choice.
+    const again = await openList();
+    expect(again.days[120]).toEqual([1, 4]);
+    again.toggleDay(week(again), 4);
+    expect(counts(again)['Tydzień 1']).toEqual({ Warzywa: 2, Nabiał: 1 });
+    category.allDays();
+    expect(names(category)).toHaveLength(5);
+    expect(counts(await openList())['Tydzień 1']).toEqual({ Warzywa: 5, Nabiał: 2 });
+    expect(p.store.get('shopping_days.120')).toBeNull();
+  });
+});
+
 describe('category screen', () => {
   beforeEach(async () => {
     await addPlan(12);
