@@ -45,6 +45,27 @@ const nextList = {
 const categoryRow = (page: Page, name: string) => page.locator('.category-row', { hasText: name });
 const box = (page: Page, name: string) => page.locator('ion-checkbox', { hasText: name });
 
+/**
+ * The page's share sheet, recording what it is given; once `closeSheet` is set on the window the
+ * user closes the sheet, as the browser reports it. Returns the reader of what was shared.
+ */
+async function recordShares(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return 'closeSheet' in window
+          ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}
+
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
   await serviceData(page, { plans: [plan], shopping: { '12': firstList } });
@@ -144,21 +165,7 @@ test.describe('sharing', () => {
   test('the share sheet gets what is left to buy, from a category and from the whole list', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      Object.assign(window, { shared });
-      // After `closeSheet` is set the user closes the sheet, as the browser reports it.
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          shared.push(data);
-          return 'closeSheet' in window
-            ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
-            : Promise.resolve();
-        },
-      });
-    });
-    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    const shared = await recordShares(page);
     await tickVegetables(page, ['Cebula', 'Seler']);
 
     await shareCategory(page).click();
@@ -219,15 +226,7 @@ test.describe('sharing', () => {
 test('an own item is added, bought, shared with the list and removed; shopping days narrow both screens', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (shared.push(data), Promise.resolve()),
-    });
-  });
-  const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  const shared = await recordShares(page);
   await login(page);
   await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
   await page.getByRole('link', { name: 'Lista zakupowa' }).click();
