@@ -22,6 +22,7 @@ const ACCOUNT_KEYS = [
   Keys.phone,
   Keys.lastDietUpdate,
   Keys.lastSync,
+  Keys.refreshRetry,
 ];
 
 /** Plans, lists and every reminder the user made; the repeat dictionary and the templates stay. */
