@@ -53,7 +53,10 @@ export class controllerShoppingList {
       .catch(() => undefined);
   }
 
-  /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
+  /**
+   * "odśwież" and the pull; resolves at the refresh's end or at the waiting overlay's limit, also
+   * when no overlay is shown (no plan known yet), so that a pull always closes.
+   */
   refresh(): Promise<void> {
     const job = newRefreshJob(this.services);
     job.__callback = () => this.reload();
@@ -61,7 +64,8 @@ export class controllerShoppingList {
     if (globals.CURRENT_DIET_ID === null) {
       log('Brak identyfikatora diety');
       this.setCurrentDiet();
-      return ended;
+      const limit = new Promise<void>((resolve) => setTimeout(resolve, AppConfig.loadingMaxDuration));
+      return Promise.race([ended, limit]);
     }
     return Promise.race([ended, this.services.ui.waiting()]);
   }

@@ -358,6 +358,23 @@ describe('refresh', () => {
     expect(globals.CURRENT_DIET_ID).toBe(21);
   });
 
+  it('with no plan stored and the service silent, the pull still ends at the overlay limit, and again', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    p.http.hold();
+    const ctrl = await openList();
+    for (const pull of [1, 2]) {
+      let ended = false;
+      void ctrl.refresh().then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(AppConfig.loadingMaxDuration - 1);
+      expect([pull, ended]).toEqual([pull, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([pull, ended]).toEqual([pull, true]);
+    }
+    expect(p.http.requests.map((r) => r.url)).toEqual([AppConfig.urlDieta, AppConfig.urlDieta]);
+    expect(services.ui.events.filter((e) => e === 'waiting')).toEqual([]);
+  });
+
   it('with a plan known: the waiting overlay, replaced by the re-read on completion', async () => {
     await addPlan(12);
     await addList(120, 12, 'Tydzień 1', [vegetables]);
