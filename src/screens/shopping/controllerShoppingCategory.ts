@@ -74,8 +74,9 @@ export class controllerShoppingCategory {
 
   /** Shares what is left to buy in this category, under the list's title. */
   share(): void {
-    const text = listText(this.title, [this.category], (item) => item.kupiony === 1);
-    shareList(this.services, this.title, text);
+    shareList(this.services, this.title, () =>
+      listText(this.title, [this.category], (item) => item.kupiony === 1),
+    );
   }
 
   isDay(index: number, days: ShoppingItem['selectedWeekday']): boolean {

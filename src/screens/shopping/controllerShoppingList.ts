@@ -80,9 +80,11 @@ export class controllerShoppingList {
 
   /** Shares what is left to buy on the whole list. */
   share(list: ShownList): void {
-    const marks = readMarks(this.services.platform.store, list.shopping_id);
-    const bought = (item: ShoppingItem) => marks[markName(item.id, list.shopping_id)] === 1;
-    shareList(this.services, list.title, listText(list.title, list.category, bought));
+    shareList(this.services, list.title, () => {
+      const marks = readMarks(this.services.platform.store, list.shopping_id);
+      const bought = (item: ShoppingItem) => marks[markName(item.id, list.shopping_id)] === 1;
+      return listText(list.title, list.category, bought);
+    });
   }
 
   setCurrentDiet(): void {
