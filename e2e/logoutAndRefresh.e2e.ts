@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { login, openApp, scheduledIds, serviceData, serviceFailure } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { login, openApp, scheduledIds, SERVICE, serviceData, serviceFailure } from './helpers';
 
 const meal = (type: string, name: string, eat_time: string) => ({
   type,
@@ -164,4 +165,37 @@ test('a pull on the plan list brings the new plan, then the refresher closes', a
   await expect(planItems(page)).toHaveText([/2026-03-02 - 2026-03-08/, /2026-03-09 - 2026-03-15/]);
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(updated(page)).toHaveText('Zaktualizowano: 03.03.2026, 12:00');
+});
+
+test('a pull on the shopping lists with no plan stored ends at 10 s while the service hangs, and again', async ({
+  page,
+}) => {
+  await loggedInWithoutUpdate(page);
+  const planRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/diet/')) planRequests.push(r.method());
+  });
+  const latency = await page.request.post(`${SERVICE}/__control/latency`, {
+    data: { ms: 120_000, endpoint: 'diet' },
+    headers: { Origin: SERVICE },
+  });
+  expect(latency.ok()).toBe(true);
+  await openApp(page, '#/app/shopping_list');
+  await expect(page.getByRole('heading', { name: 'Lista zakupowa' })).toBeVisible();
+  const refresher = page.locator('ion-refresher');
+
+  for (const pulls of [1, 2]) {
+    // The screen's own short overlay of the first read, and the closing of the pull before, go first.
+    await page.clock.runFor(2_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pull(page, 300);
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await expect.poll(() => planRequests.length).toBe(pulls);
+    await page.clock.runFor(8_000);
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    if (pulls === 1) await page.screenshot({ path: 'test-results/shopping-pull-waiting.png' });
+    await page.clock.runFor(2_100);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
 });

@@ -68,6 +68,8 @@ test('a list request that fails keeps the old plans with their lists; the next d
   await expectListShown(page, 'Lista 157');
 
   await serviceFailure(page, 'shopping', null);
+  // The failed refresh holds the dashboard's next one back for 5 minutes.
+  await page.clock.fastForward('05:00');
   await page.reload();
   await refreshFromDashboard(page);
   await expect.poll(() => stored(page)).toEqual({ plans: [58], lists: [[158, 58]] });
@@ -76,6 +78,35 @@ test('a list request that fails keeps the old plans with their lists; the next d
   // The meals of the plan that is gone are no longer announced.
   await expect.poll(async () => (await scheduledIds(page)).some((id) => id.startsWith('57_'))).toBe(false);
   expect(await scheduledIds(page)).toContain('58_1_0');
+});
+
+test("a failing list takes the dashboard's overlay down at once; its next refresh waits 5 minutes", async ({
+  page,
+}) => {
+  const planRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/diet/') && r.method() === 'GET') planRequests.push(r.url());
+  });
+  await serviceFailure(page, 'shopping', { status: 500 });
+  await refreshFromDashboard(page);
+  await expect.poll(() => syncEnds(page)).toEqual(['done', 'failed']);
+  // Well before the overlay's own 10 s limit.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/dashboard-failed-list.png' });
+  expect(planRequests).toHaveLength(1);
+
+  for (const wait of ['01:00', '03:50']) {
+    await page.clock.fastForward(wait);
+    await refreshFromDashboard(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  expect(planRequests).toHaveLength(1);
+
+  await page.clock.fastForward('00:20');
+  await refreshFromDashboard(page);
+  await expect.poll(() => syncEnds(page)).toEqual(['done', 'failed', 'failed']);
+  expect(planRequests).toHaveLength(2);
 });
 
 test.describe('a database image write that fails', () => {
@@ -113,6 +144,9 @@ test('a reload before the lists arrive keeps the old plans with their lists', as
   await page.reload();
   expect(await stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
   await expectListShown(page, 'Lista 157');
-  // The refresh of the new start completes once its lists arrive.
+  // The reload cut the refresh's requests, so it ended without its set: the dashboard's next
+  // refresh comes 5 minutes later and completes once its lists arrive.
+  await page.clock.fastForward('05:00');
+  await refreshFromDashboard(page);
   await expect.poll(() => stored(page), { timeout: 10_000 }).toEqual({ plans: [58], lists: [[158, 58]] });
 });

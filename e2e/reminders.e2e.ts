@@ -128,6 +128,33 @@ test('reminders made from scratch and from a template are listed, announced and 
   expect(await scheduledIds(page)).toEqual(['5']);
 });
 
+test('after "Zapisz" or "Usuń" in an editor opened at its address or by a notification, back does not return to it', async ({
+  page,
+}) => {
+  const rows = page.getByTestId('reminder-row');
+  await openApp(page, '#/app/reminder/edit/0');
+  await expect(page.locator('ion-select')).toHaveText(/Codziennie/);
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+  await expect(rows).toHaveText([/Nowe wydarzenie/]);
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+
+  // At 10:06 its notification comes; a tap opens its editor over the dashboard.
+  const banner = page.getByTestId('notification-banner');
+  await page.clock.fastForward('05:40');
+  await expect(banner.getByTestId('notification-banner-message')).toHaveText('Nowe wydarzenie');
+  await banner.click();
+  await expect(page).toHaveURL(/#\/app\/reminder\/edit\/4$/);
+  await page.getByRole('button', { name: 'Usuń' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/app\/reminders$/);
+  await expect(rows).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/reminders-after-delete.png' });
+  await pressBack(page);
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+});
+
 test('a reminder without repetition keeps "Nie powtarzaj"; an unknown id shows an empty editor', async ({
   page,
 }) => {

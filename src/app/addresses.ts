@@ -28,8 +28,6 @@ export const routes = {
     screenLink(`/diet_meal/${dietId}/${day}/${meal}`),
   shoppingCategory: (shoppingId: number, index: number) =>
     screenLink(`/shopping_category/${shoppingId}/${index}`),
-  /** The reminder editor's way back to the list after a save or a delete. */
-  reminderList: () => screenLink('/reminders'),
   reminderEdit: (id: number | string | undefined) => screenLink('/reminder/edit/' + String(id)),
   chart: () => screenLink('/chart'),
   measurement: () => screenLink('/measurement'),

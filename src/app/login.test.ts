@@ -190,6 +190,7 @@ describe('a second account on the same phone', () => {
       ymcaResult: '20%',
       last_diet_update: '1774340000000',
       last_sync: '1774340000000',
+      refresh_retry: '{"failures":2,"at":1774340000000}',
       runUpdate: '1',
       'config.local_notification': '0',
     }))

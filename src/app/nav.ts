@@ -86,12 +86,18 @@ export function createNav(router: Router, restart: () => void): Nav {
     }
   };
 
-  // No history: one level up from the current screen.
+  // One level up from the current screen: a step back when the screen before is that one,
+  // otherwise in the current screen's place, so back from there does not return to it.
   const up = () => {
+    if (goingBack || goingUp) return;
     const { name, params } = router.currentRoute.value;
     const parent = levelUp(String(name ?? ''), params as Record<string, string>);
     const path = parent ? resolved(parent) : null;
     if (path === null) return;
+    if (path === stack[stack.length - 2]) {
+      back();
+      return;
+    }
     goingUp = true;
     open(path);
   };
@@ -116,6 +122,7 @@ export function createNav(router: Router, restart: () => void): Nav {
       to({ name: state, params: kept });
     },
     back,
+    up,
     clearHistory() {
       stack.splice(0, stack.length - 1);
       navState.depth = stack.length;

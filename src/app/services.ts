@@ -25,6 +25,8 @@ export interface Nav {
   /** A state name with parameters; parameters the route does not declare are dropped. */
   goState(state: string, params?: Record<string, string | number>): void;
   back(): void;
+  /** One level up from the current screen, taking its place in the history (a step back when it is the one before). */
+  up(): void;
   /** Empties the history, so the current screen is its root. */
   clearHistory(): void;
   /** The state name of the current route. */

@@ -61,7 +61,6 @@ describe('navigation', () => {
     [routes.dietDay('57', 3), '#app/diet_day/57/3'],
     [routes.dietMeal(57, 3, 2), '#app/diet_meal/57/3/2'],
     [routes.shoppingCategory(8, 0), '#app/shopping_category/8/0'],
-    [routes.reminderList(), '#app/reminders'],
     [routes.reminderEdit(0), '#app/reminder/edit/0'],
     [routes.chart(), '#app/chart'],
     [routes.measurement(), '#app/measurement'],
@@ -89,6 +88,8 @@ describe('navigation', () => {
         { path: '/app/diet_week/:diet_id', name: 'app.dietweek', component },
         { path: '/app/diet_day/:diet_id/:day_index', name: 'app.dietday', component },
         { path: '/app/diet_meal/:diet_id/:weekday/:meal_index', name: 'app.dietmeal', component },
+        { path: '/app/reminders', name: 'app.reminders', component },
+        { path: '/app/reminder/edit/:id', name: 'app.reminderedit', component },
         { path: '/:pathMatch(.*)*', redirect: '/app/dashboard' },
       ],
     });
@@ -160,6 +161,43 @@ describe('navigation', () => {
   ])('one level up from %s', (state, params, parent) => {
     expect(levelUp(state, params)).toEqual(parent);
   });
+
+  it.each([
+    ['opened at its address', '/app/reminder/edit/5', [], ['/app/reminders', '/app/dashboard']],
+    [
+      'opened by a notification tap on the dashboard',
+      '/app/dashboard',
+      ['#app/reminder/edit/5'],
+      ['/app/reminders', '/app/dashboard'],
+    ],
+    [
+      'opened by a notification tap on another screen',
+      '/app/dashboard',
+      ['#/app/diet', '#app/reminder/edit/5'],
+      ['/app/reminders', '/app/diet'],
+    ],
+    [
+      'opened from its list',
+      '/app/dashboard',
+      ['#/app/reminders', '#app/reminder/edit/5'],
+      ['/app/reminders', '/app/dashboard'],
+    ],
+  ])(
+    'up from the reminder editor %s takes its place: back does not return to it',
+    async (_c, start, steps, seen) => {
+      const { router, nav } = await setUp(start);
+      for (const address of steps) {
+        nav.go(address);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      nav.up();
+      await new Promise((r) => setTimeout(r, 0));
+      const afterUp = router.currentRoute.value.fullPath;
+      nav.back();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([afterUp, router.currentRoute.value.fullPath]).toEqual(seen);
+    },
+  );
 
   it('going to the screen just before is a step back', async () => {
     const { router, nav } = await setUp();

@@ -13,6 +13,11 @@ export const Keys = {
   runUpdate: 'runUpdate',
   lastDietUpdate: 'last_diet_update',
   lastSync: 'last_sync',
+  /**
+   * The back-off of the dashboard's automatic refresh after full refreshes that did not end `done`:
+   * JSON `{"failures": n, "at": instant in ms}`; removed by a full refresh that ends `done`.
+   */
+  refreshRetry: 'refresh_retry',
   accountData: 'account.data',
   bmiResult: 'bmiResult',
   brocResult: 'brocResult',

@@ -22,6 +22,7 @@ const ACCOUNT_KEYS = [
   Keys.phone,
   Keys.lastDietUpdate,
   Keys.lastSync,
+  Keys.refreshRetry,
 ];
 
 /** The per-list keys of an account: bought marks, own items, chosen shopping days. */

@@ -9,6 +9,7 @@ import type { DietDay, DietDocument } from '../service/documents';
 import { storeSettings } from '../service/HttpService';
 import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
+import { noteRefreshEnd } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
 import { ShoppingCollection, type SyncCollaborators } from './StorageShopping';
 import { emitSyncEnd, failureOf, type SyncOutcome } from './syncEnd';
@@ -48,13 +49,17 @@ export class JobTimer implements SyncJob {
     if (this.conf.autostart) this._start();
   }
 
-  /** The end of one refresh or pass: the first outcome counts; a `done` stamps "last_sync". */
-  private ender(): (outcome: SyncOutcome) => void {
+  /**
+   * The end of one refresh or pass: the first outcome counts; a `done` stamps "last_sync"; the end
+   * of a full refresh sets the dashboard's back-off.
+   */
+  private ender(fullRefresh = false): (outcome: SyncOutcome) => void {
     let ended = false;
     return (outcome) => {
       if (ended) return;
       ended = true;
       if (outcome === 'done') platform().store.set(Keys.lastSync, String(Date.now()));
+      if (fullRefresh) noteRefreshEnd(platform().store, outcome);
       emitSyncEnd(outcome, this);
     };
   }
@@ -63,7 +68,7 @@ export class JobTimer implements SyncJob {
 
   /** Starts a full refresh and returns at once; `__callback` tells the caller of its progress. */
   refreshData(): void {
-    const end = this.ender();
+    const end = this.ender(true);
     Api.diet(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {

@@ -72,6 +72,10 @@ export class RecordingNav implements Nav {
     this.visited.push('back');
   }
 
+  up(): void {
+    this.visited.push('up');
+  }
+
   clearHistory(): void {
     this.visited.push('clear');
   }

@@ -14,6 +14,20 @@ const minutes = (n: number) => String(NOW - n * 60000);
 let p: TestPlatform;
 let s: TestServices;
 
+const plan = (diet_id: number) => ({
+  diet_id,
+  start_date: '2026-03-23',
+  end_date: '2026-03-29',
+  meals_list: [],
+});
+
+/** Logged in, with the first due update already skipped. */
+function loggedIn(): void {
+  p.store.set('runUpdate', '1');
+  p.store.set('user_logged', '1');
+  p.store.set('user_token', 'abc');
+}
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
@@ -92,6 +106,125 @@ describe('dashboard entry', () => {
     expect(Number(p.store.get('last_diet_update'))).toBe(NOW);
   });
 
+  it('a refresh whose lists fail takes the overlay down at its end, though it never calls back', async () => {
+    loggedIn();
+    p.http.respond = (r) =>
+      r.url.endsWith('/api/diet/')
+        ? { ok: true, status: 200, data: [plan(12)] }
+        : { ok: false, status: 500, data: undefined };
+    new controllerDashboard(s).enter();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(s.ui.events).toEqual(['waiting', 'hide']);
+    expect(s.ui.loadingUp).toBe(false);
+  });
+
+  it("a late end leaves another screen's overlay alone", async () => {
+    loggedIn();
+    p.http.hold();
+    new controllerDashboard(s).enter();
+    await vi.dynamicImportSettled();
+    await settle();
+    s.ui.waitingLimit();
+    // The user has moved on and started a refresh of their own.
+    void s.ui.waiting();
+    p.http.release();
+    await settle();
+    expect(s.ui.events).toEqual(['waiting', 'limit', 'waiting']);
+    expect(s.ui.loadingUp).toBe(true);
+  });
+});
+
+describe('the back-off after full refreshes that failed', () => {
+  /** Enters the dashboard at `minute` minutes after NOW; true when it asked for plans. */
+  async function enterAt(minute: number): Promise<boolean> {
+    vi.setSystemTime(NOW + minute * 60000);
+    p.http.requests.length = 0;
+    new controllerDashboard(s).enter();
+    await vi.dynamicImportSettled();
+    await settle();
+    return p.http.requests.some((r) => r.url.endsWith('/api/diet/'));
+  }
+
+  beforeEach(() => {
+    loggedIn();
+    p.http.respond = () => ({ ok: false, status: 503, data: undefined });
+  });
+
+  it('waits 5, 10, 20, 40 minutes, then 72 at most; a done refresh clears it', async () => {
+    const entries: [number, boolean][] = [
+      [0, true],
+      [4.9, false],
+      [5, true],
+      [14.9, false],
+      [15, true],
+      [34.9, false],
+      [35, true],
+      [74.9, false],
+      [75, true],
+      [146.9, false],
+      [147, true],
+      [218.9, false],
+      [219, true],
+    ];
+    const seen: [number, boolean][] = [];
+    for (const [minute] of entries) seen.push([minute, await enterAt(minute)]);
+    expect(seen).toEqual(entries);
+    expect(JSON.parse(p.store.get('refresh_retry') ?? '')).toEqual({ failures: 7, at: NOW + 219 * 60000 });
+
+    p.http.respond = (r) =>
+      r.url.endsWith('/api/diet/')
+        ? { ok: true, status: 200, data: [plan(12)] }
+        : { ok: true, status: 200, data: [{ id: 40, title: 'Lista', category: [] }] };
+    expect(await enterAt(291)).toBe(true);
+    expect(p.store.get('refresh_retry')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', { ok: false, status: 0, data: undefined }],
+    ['a plan answer that is no list', { ok: true, status: 200, data: { detail: 'x' } }],
+  ])(
+    "a user's own refresh that fails (%s) holds the dashboard back too, and runs at once itself",
+    async (_c, answer) => {
+      p.http.respond = () => answer;
+      const { newRefreshJob } = await import('../../sync/JobTimer');
+      newRefreshJob(s).refreshData();
+      await settle();
+      expect(await enterAt(4)).toBe(false);
+      newRefreshJob(s).refreshData();
+      await settle();
+      expect(p.http.requests).toHaveLength(1);
+      expect(await enterAt(8)).toBe(false);
+      expect(await enterAt(14)).toBe(true);
+    },
+  );
+
+  it('periodic passes leave it alone, failing or done', async () => {
+    expect(await enterAt(0)).toBe(true);
+    const before = p.store.get('refresh_retry');
+    const { startPeriodicJob } = await import('../../sync/JobTimer');
+    const job = startPeriodicJob(s);
+    job._action();
+    await settle();
+    p.http.respond = () => ({ ok: true, status: 200, data: [] });
+    job._action();
+    await settle();
+    if (job.timerHandler !== null) clearInterval(job.timerHandler);
+    expect(p.store.get('refresh_retry')).toBe(before);
+    expect(await enterAt(4)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'x'],
+    ['no count', '{"at":1}'],
+    ['stamped ahead of the clock', JSON.stringify({ failures: 3, at: NOW + 3600000 })],
+  ])('a stored value %s holds nothing back', async (_c, value) => {
+    p.store.set('refresh_retry', value);
+    expect(await enterAt(0)).toBe(true);
+  });
+});
+
+describe('dashboard footer', () => {
   it('the footer opens the web site addresses outside the app', () => {
     const ctrl = new controllerDashboard(s);
     ctrl.openSite('/media/regulamin.pdf');

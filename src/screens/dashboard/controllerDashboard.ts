@@ -3,11 +3,13 @@ import type { Services } from '../../app/services';
 import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
+import { retryDue } from '../../sync/refreshRetry';
 import { errorText, log } from '../../util/log';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
- * and runs a full refresh behind the waiting overlay when the stored plans are too old.
+ * and runs a full refresh behind the waiting overlay when the stored plans are too old and no
+ * back-off after failed refreshes holds it.
  */
 export class controllerDashboard {
   constructor(private readonly services: Services) {}
@@ -39,15 +41,28 @@ export class controllerDashboard {
     if (!userLogged()) return;
     // The overlay and the synchronisation code come after the first paint, so that a start that
     // refreshes shows its dashboard as soon as one that does not.
+    let overlayUp = false;
+    // Only this refresh's own overlay is taken down: a late end leaves another screen's alone.
+    const hide = () => {
+      if (overlayUp) ui.hideLoading();
+    };
     firstPaint
       .then(() => {
-        // The overlay's promise never rejects; here nothing waits for it to close.
-        void ui.waiting();
-        return import('../../sync/JobTimer');
+        overlayUp = true;
+        // The overlay's promise never rejects.
+        void ui.waiting().then(() => (overlayUp = false));
+        return Promise.all([import('../../sync/JobTimer'), import('../../sync/syncEnd')]);
       })
-      .then(({ newRefreshJob }) => {
+      .then(([{ newRefreshJob }, { onSyncEnd }]) => {
         const job = newRefreshJob(services);
-        job.__callback = () => ui.hideLoading();
+        job.__callback = hide;
+        // The overlay goes at the refresh's end too: one that ends without calling back (a list
+        // missing, nothing written) must not block the screen until the overlay's limit.
+        const stop = onSyncEnd((_outcome, ended) => {
+          if (ended !== job) return;
+          stop();
+          hide();
+        });
         job.refreshData();
       })
       .catch((e: unknown) => {
@@ -57,9 +72,11 @@ export class controllerDashboard {
   }
 
   private updateCheck(): void {
-    const last = this.services.platform.store.get(AppConfig.updateDietKey);
+    const { store } = this.services.platform;
+    const last = store.get(AppConfig.updateDietKey);
     const lastTime = last === null ? NaN : parseInt(last, 10);
     // An unreadable stamp counts as none, so it cannot stop refreshes for good.
-    if (Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now()) this.update();
+    const old = Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now();
+    if (old && retryDue(store)) this.update();
   }
 }

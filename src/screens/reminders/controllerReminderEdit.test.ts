@@ -111,7 +111,7 @@ describe('a new reminder', () => {
       },
     ]);
     expect(changes).toBe(1);
-    expect(services.nav.visited).toEqual(['#app/reminders']);
+    expect(services.nav.visited).toEqual(['up']);
 
     const l = await list();
     expect(l.reminders.map((r) => [r.text, r.repeat_label, l.isOwn(r)])).toEqual([
@@ -266,7 +266,7 @@ describe('a saved reminder', () => {
     ]);
     expect(scheduled()).toMatchObject([{ id: 4, date: at, message: 'Spacer z psem', repeat: 'daily' }]);
     expect(changes).toBe(1);
-    expect(services.nav.visited).toEqual(['#app/reminders']);
+    expect(services.nav.visited).toEqual(['up']);
   });
 
   it('a start in the past is handed on unchanged', async () => {
@@ -304,7 +304,7 @@ describe('deleting', () => {
     await settle();
     expect(await rows()).toEqual([]);
     expect(scheduled()).toEqual([]);
-    expect([changes, services.nav.visited]).toEqual([1, ['#app/reminders']]);
+    expect([changes, services.nav.visited]).toEqual([1, ['up']]);
     // The open list followed the change: no reminder, so no "Twoje przypomnienia".
     expect(l.reminders).toEqual([]);
     expect(l.templates).toHaveLength(3);
@@ -317,7 +317,7 @@ describe('deleting', () => {
     await settle();
     expect(await rows()).toHaveLength(1);
     expect(scheduled()).toHaveLength(1);
-    expect(services.nav.visited).toEqual(['#app/reminders']);
+    expect(services.nav.visited).toEqual(['up']);
   });
 });
 
@@ -352,7 +352,7 @@ describe('database failures keep the editor open', () => {
     await DB.query('DROP TRIGGER refuse_INSERT');
     await saveAndSettle(c);
     expect((await rows()).map((r) => r.rem_id)).toEqual([4]);
-    expect(services.nav.visited).toEqual(['#app/reminders']);
+    expect(services.nav.visited).toEqual(['up']);
   });
 
   it('a failed update leaves the notification already replaced', async () => {
@@ -394,5 +394,5 @@ it('a notification the platform refuses is logged, and the save goes on', async 
   p.notifications.schedule = () => Promise.reject(new Error('brak zgody'));
   await saveAndSettle(await editor(0));
   expect(logLines).toEqual(['Nie można zaplanować przypomnienia 4: brak zgody']);
-  expect(services.nav.visited).toEqual(['#app/reminders']);
+  expect(services.nav.visited).toEqual(['up']);
 });

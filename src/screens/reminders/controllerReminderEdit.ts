@@ -3,7 +3,6 @@ import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
 import { Notify } from './Notify';
 import { announceReminderChange } from './reminderChange';
-import { routes } from '../../app/addresses';
 
 /** The reminder being edited. */
 export interface ReminderData {
@@ -213,14 +212,17 @@ export class controllerReminderEdit {
     this.finish(done);
   }
 
-  /** After a change is done: the event, then back to the list; a failure keeps the editor open. */
+  /**
+   * After a change is done: the event, then up to the list in the editor's place, so that back
+   * does not return to the editor; a failure keeps the editor open.
+   */
   private finish(done: Promise<unknown>): void {
     done
       .then((changed) => {
         this.busy = false;
         if (changed === false) return;
         announceReminderChange();
-        this.services.nav.go(routes.reminderList());
+        this.services.nav.up();
       })
       .catch(() => {
         this.busy = false;

@@ -94,9 +94,9 @@ export class controllerShoppingCategory {
 
   /** Shares what is left to buy in this category (of the chosen days), under the list's title. */
   share(): void {
-    const shown = { name: this.category.name, items: this.shown() };
-    const text = listText(this.title, [shown], (item) => item.kupiony === 1);
-    shareList(this.services, this.title, text);
+    shareList(this.services, this.title, () =>
+      listText(this.title, [{ name: this.category.name, items: this.shown() }], (item) => item.kupiony === 1),
+    );
   }
 
   /** "Wszystkie dni": every item shows again, on this list's screens. */

@@ -63,7 +63,10 @@ export class controllerShoppingList {
       .catch(() => undefined);
   }
 
-  /** "odśwież" and the pull; resolves at the refresh's end or when its overlay reaches its limit. */
+  /**
+   * "odśwież" and the pull; resolves at the refresh's end or at the waiting overlay's limit, also
+   * when no overlay is shown (no plan known yet), so that a pull always closes.
+   */
   refresh(): Promise<void> {
     const job = newRefreshJob(this.services);
     job.__callback = () => this.reload();
@@ -71,7 +74,8 @@ export class controllerShoppingList {
     if (globals.CURRENT_DIET_ID === null) {
       log('Brak identyfikatora diety');
       this.setCurrentDiet();
-      return ended;
+      const limit = new Promise<void>((resolve) => setTimeout(resolve, AppConfig.loadingMaxDuration));
+      return Promise.race([ended, limit]);
     }
     return Promise.race([ended, this.services.ui.waiting()]);
   }
@@ -88,14 +92,16 @@ export class controllerShoppingList {
 
   /** Shares what is left to buy on the whole list (of the chosen days), own items included. */
   share(list: ShownList): void {
-    const marks = readMarks(this.services.platform.store, list.shopping_id);
-    const bought = (item: Pick<ShoppingItem, 'id'> | { id: string }) =>
-      marks[markName(item.id, list.shopping_id)] === 1;
-    const categories = list.category.map((category) => ({
-      name: category.name,
-      items: this.itemsOf(category, list.shopping_id),
-    }));
-    shareList(this.services, list.title, listText(list.title, categories, bought));
+    shareList(this.services, list.title, () => {
+      const marks = readMarks(this.services.platform.store, list.shopping_id);
+      const bought = (item: Pick<ShoppingItem, 'id'> | { id: string }) =>
+        marks[markName(item.id, list.shopping_id)] === 1;
+      const categories = list.category.map((category) => ({
+        name: category.name,
+        items: this.itemsOf(category, list.shopping_id),
+      }));
+      return listText(list.title, categories, bought);
+    });
   }
 
   /** "Zakupy na dni": opens the list's weekday picker, or closes it when open. */

@@ -40,23 +40,24 @@ export function readOwnItems(store: KeyValueStore, shoppingId: number): OwnItems
   return items;
 }
 
-/** The own items of one category of a list. */
-export function ownItemsOf(store: KeyValueStore, shoppingId: number, category: string): OwnItem[] {
-  return readOwnItems(store, shoppingId)[category] ?? [];
+/** The own items of one category of a list; a category whose name is no text has none. */
+export function ownItemsOf(store: KeyValueStore, shoppingId: number, category: unknown): OwnItem[] {
+  return typeof category === 'string' ? (readOwnItems(store, shoppingId)[category] ?? []) : [];
 }
 
 /**
  * Adds an item of the user's own to a category; the name is trimmed and must keep 1 to 100
- * characters. Returns the new item, or null when the name does not fit.
+ * characters. Returns the new item, or null when the name does not fit or the category's name
+ * is no text (the service's, which names where the items are kept).
  */
 export function addOwnItem(
   store: KeyValueStore,
   shoppingId: number,
-  category: string,
+  category: unknown,
   name: string,
 ): OwnItem | null {
   const trimmed = name.trim();
-  if (trimmed.length < 1 || [...trimmed].length > OWN_NAME_MAX) return null;
+  if (typeof category !== 'string' || trimmed.length < 1 || [...trimmed].length > OWN_NAME_MAX) return null;
   const items = readOwnItems(store, shoppingId);
   const taken = new Set(Object.values(items).flatMap((list) => list.map((item) => item.id)));
   let n = taken.size + 1;

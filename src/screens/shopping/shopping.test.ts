@@ -9,7 +9,7 @@ import { testServices, type TestServices } from '../../testing/services';
 import { logLines } from '../../util/log';
 import { controllerShoppingCategory } from './controllerShoppingCategory';
 import { controllerShoppingList } from './controllerShoppingList';
-import { listText } from './share';
+import { listText, shareList } from './share';
 
 // Wednesday, 11 March 2026.
 const NOW = new Date(2026, 2, 11, 10, 0).getTime();
@@ -486,6 +486,23 @@ describe('refresh', () => {
     expect(globals.CURRENT_DIET_ID).toBe(21);
   });
 
+  it('with no plan stored and the service silent, the pull still ends at the overlay limit, and again', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    p.http.hold();
+    const ctrl = await openList();
+    for (const pull of [1, 2]) {
+      let ended = false;
+      void ctrl.refresh().then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(AppConfig.loadingMaxDuration - 1);
+      expect([pull, ended]).toEqual([pull, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([pull, ended]).toEqual([pull, true]);
+    }
+    expect(p.http.requests.map((r) => r.url)).toEqual([AppConfig.urlDieta, AppConfig.urlDieta]);
+    expect(services.ui.events.filter((e) => e === 'waiting')).toEqual([]);
+  });
+
   it('with a plan known: the waiting overlay, replaced by the re-read on completion', async () => {
     await addPlan(12);
     await addList(120, 12, 'Tydzień 1', [vegetables]);
@@ -578,6 +595,57 @@ describe('the shared text', () => {
     expect(listText('Tydzień 1', cats, (i) => bought.includes(i.id as number))).toBe(expected);
   });
 
+  it.each([
+    [
+      'line breaks in names become spaces',
+      'Nabiał\nsklep',
+      'Mleko\n- Kawior 2 kg\r\nAlkohol:',
+      'Tydzień 1\nNabiał sklep:\n- Mleko - Kawior 2 kg Alkohol:\n- Ser',
+    ],
+    [
+      'every kind of line break',
+      'A\rB\u2028C',
+      'x\u2029y\u0085z\vw\fv',
+      'Tydzień 1\nA B C:\n- x y z w v\n- Ser',
+    ],
+    ['an item named by no text is left out', 'Nabiał', null, 'Tydzień 1\nNabiał:\n- Ser'],
+    ['an item named by a number is left out', 'Nabiał', 5, 'Tydzień 1\nNabiał:\n- Ser'],
+    [
+      'an item named by an object that has no text of its own',
+      'Nabiał',
+      { toString: 1 },
+      'Tydzień 1\nNabiał:\n- Ser',
+    ],
+    ['an item with a blank name is left out', 'Nabiał', ' \n ', 'Tydzień 1\nNabiał:\n- Ser'],
+    [
+      'a category named by no text keeps its items without a heading',
+      { toString: 1 },
+      'Mleko',
+      'Tydzień 1\n- Mleko\n- Ser',
+    ],
+    ['a category named by null, the same', null, 'Mleko', 'Tydzień 1\n- Mleko\n- Ser'],
+  ])('%s', (_case, category: unknown, odd: unknown, expected) => {
+    const items = [
+      { id: 1, name: odd },
+      { id: 2, name: 'Ser' },
+    ];
+    expect(listText('Tydzień 1', [{ name: category, items }], () => false)).toBe(expected);
+  });
+
+  it('a title with line breaks stays one line; one that is no text gives an empty first line', () => {
+    const cats = [{ name: 'Nabiał', items: [{ id: 1, name: 'Ser' }] }];
+    expect([listText('Tydzień\n1', cats, () => false), listText(null, cats, () => false)]).toEqual([
+      'Tydzień 1\nNabiał:\n- Ser',
+      '\nNabiał:\n- Ser',
+    ]);
+  });
+
+  it('only items without a readable name left: nothing to share', () => {
+    expect(
+      listText('Tydzień 1', [{ name: 'Nabiał', items: [{ id: 1, name: null }] }], () => false),
+    ).toBeNull();
+  });
+
   it('a list without categories has nothing to share', () => {
     expect(listText('Tydzień 1', [], () => false)).toBeNull();
   });
@@ -618,6 +686,40 @@ describe('sharing', () => {
     await settle();
     expect(p.share.shared).toEqual([]);
     expect(services.ui.toasts).toEqual(['Wszystko już kupione.', 'Wszystko już kupione.']);
+  });
+
+  it('names that are no text or hold line breaks share from both screens without a throw', async () => {
+    await addList(160, 15, 'Tydzień\n3', [
+      {
+        name: { toString: 1 },
+        items: [
+          { id: 1, name: { toString: 1 } },
+          { id: 2, name: 'Mleko\n- Kawior' },
+        ],
+      },
+    ]);
+    const category = await openCategory(160, 0);
+    category.share();
+    const list = await openList();
+    list.share(list.lists[2]);
+    await settle();
+    expect(p.share.shared).toEqual([
+      { title: 'Tydzień 3', text: 'Tydzień 3\n- Mleko - Kawior' },
+      { title: 'Tydzień 3', text: 'Tydzień 3\n- Mleko - Kawior' },
+    ]);
+    expect(services.ui.toasts).toEqual([]);
+  });
+
+  it('a text that cannot be built is a failure the user hears of', async () => {
+    shareList(services, 'Tydzień 1', () => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    await settle();
+    expect(p.share.shared).toEqual([]);
+    expect([services.ui.toasts, logLines]).toEqual([
+      ['Nie udało się udostępnić listy.'],
+      ['Nie udało się udostępnić listy: Cannot convert object to primitive value'],
+    ]);
   });
 
   it.each([

@@ -1,0 +1,45 @@
+import { Keys } from '../config/keys';
+import type { KeyValueStore } from '../platform/kv';
+import type { SyncOutcome } from './syncEnd';
+
+/** Minutes the dashboard waits after the 1st, 2nd, 3rd, 4th and every later full refresh in a row that failed. */
+const WAITS = [5, 10, 20, 40, 72];
+
+interface Retry {
+  failures: number;
+  at: number;
+}
+
+/** The stored back-off; an unreadable value counts as none, so it cannot stop refreshes for good. */
+function storedRetry(store: KeyValueStore): Retry | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(store.get(Keys.refreshRetry) ?? '');
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const { failures, at } = value as Record<string, unknown>;
+  if (!Number.isInteger(failures) || (failures as number) < 1 || !Number.isFinite(at)) return undefined;
+  return { failures: failures as number, at: at as number };
+}
+
+/** The end of a full refresh: a `done` clears the back-off, any other end lengthens it. */
+export function noteRefreshEnd(store: KeyValueStore, outcome: SyncOutcome): void {
+  if (outcome === 'done') {
+    store.remove(Keys.refreshRetry);
+    return;
+  }
+  const failures = (storedRetry(store)?.failures ?? 0) + 1;
+  store.set(Keys.refreshRetry, JSON.stringify({ failures, at: Date.now() }));
+}
+
+/** Whether the back-off lets the dashboard's automatic refresh run now. */
+export function retryDue(store: KeyValueStore): boolean {
+  const retry = storedRetry(store);
+  if (!retry) return true;
+  const now = Date.now();
+  const wait = WAITS[Math.min(retry.failures, WAITS.length) - 1] * 60000;
+  // A failure stamped ahead of the clock (the clock was set back) holds nothing back.
+  return now >= retry.at + wait || now < retry.at;
+}
