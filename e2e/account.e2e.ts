@@ -106,6 +106,11 @@ test('a new measurement changes the summary and the chart', async ({ page }) => 
 
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
   await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
+  await expect(
+    page.getByText(
+      'Dokonaj samodzielnego pomiaru swojej wagi i obwodu, a następnie wpisz, ile ważysz, i zapisz pomiar.',
+    ),
+  ).toBeVisible();
   await page.getByLabel('Obwód w pasie (cm):').fill('92');
   await page.getByLabel('Obwód w biodrach (cm):').fill('104');
   // Typed key by key in a Polish browser, with a decimal comma.
