@@ -28,10 +28,10 @@ test('the account shows the six lines and the chart; the chart opens alone in la
 }) => {
   await openAccount(page);
   await expect(summary(page).getByRole('listitem')).toHaveText([
-    'Moja aktualna waga: 80.5 kg',
+    'Moja aktualna waga: 80,5 kg',
     'Moja waga docelowa: 65 kg',
     'Mój wzrost: 168 cm',
-    /^Moje BMI: 28\.5\s*$/,
+    /^Moje BMI: 28,5\s*$/,
     /^Mój CPM: \d+\s*$/,
     /^Mój PPM: \d+\s*$/,
   ]);
@@ -71,7 +71,7 @@ test('the account shows the six lines and the chart; the chart opens alone in la
 
 test('a later visit shows the stored summary without asking the service', async ({ page }) => {
   await openAccount(page);
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   await serviceData(page, {
     measurements: [
       ...HISTORY,
@@ -84,7 +84,7 @@ test('a later visit shows the stored summary without asking the service', async 
   });
   await page.getByRole('button', { name: 'Strona główna' }).click();
   await page.getByRole('link', { name: 'Moje konto' }).click();
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   expect(asked).toBe(0);
   await page.getByRole('button', { name: 'odśwież' }).click();
   await expect(summary(page)).toContainText('Moja aktualna waga: 79 kg');
@@ -106,18 +106,23 @@ test('a new measurement changes the summary and the chart', async ({ page }) => 
 
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
   await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
-  await page.getByLabel('Obwód w pasie(cm):').fill('92');
-  await page.getByLabel('Obwód w biodrach(cm):').fill('104');
+  await expect(
+    page.getByText(
+      'Dokonaj samodzielnego pomiaru swojej wagi i obwodu, a następnie wpisz, ile ważysz, i zapisz pomiar.',
+    ),
+  ).toBeVisible();
+  await page.getByLabel('Obwód w pasie (cm):').fill('92');
+  await page.getByLabel('Obwód w biodrach (cm):').fill('104');
   // Typed key by key in a Polish browser, with a decimal comma.
-  await page.getByLabel('Waga bieżąca(kg):').pressSequentially('78,2');
-  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('78,2');
+  await page.getByLabel('Waga bieżąca (kg):').pressSequentially('78,2');
+  await expect(page.getByLabel('Waga bieżąca (kg):')).toHaveValue('78,2');
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   const confirm = page.locator('ion-alert');
-  await expect(confirm.getByText('Czy zapisać pomiar ?')).toBeVisible();
+  await expect(confirm.getByText('Czy zapisać pomiar?')).toBeVisible();
   await confirm.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
-  await expect(summary(page)).toContainText('Moja aktualna waga: 78.2 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 78,2 kg');
   await expect.poll(() => chart(page).getAttribute('src')).not.toBe(before);
   const history = await (await page.request.get(`${SERVICE}/__control/data`)).json();
   expect(history.measurements.at(-1)).toMatchObject({
@@ -139,30 +144,30 @@ test('a measurement of zero is refused before anything is sent', async ({ page }
     ((await (await page.request.get(`${SERVICE}/__control/data`)).json()) as { measurements: unknown[] })
       .measurements.length;
   const before = await count();
-  await page.getByLabel('Waga bieżąca(kg):').pressSequentially('0,0');
+  await page.getByLabel('Waga bieżąca (kg):').pressSequentially('0,0');
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Wartości pomiaru muszą być większe od zera.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
-  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('0,0');
+  await expect(page.getByLabel('Waga bieżąca (kg):')).toHaveValue('0,0');
   expect(await count()).toBe(before);
 });
 
 test('a measurement without connection keeps the screen and its values', async ({ page }) => {
   await openAccount(page);
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
-  await page.getByLabel('Waga bieżąca(kg):').fill('77');
+  await page.getByLabel('Waga bieżąca (kg):').fill('77');
   await serviceFailure(page, 'snapshot', { drop: true });
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Błąd połączenia.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Dodaj pomiar' })).toBeVisible();
-  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('77');
-  await expect(page.getByLabel('Obwód w pasie(cm):')).toHaveValue('');
+  await expect(page.getByLabel('Waga bieżąca (kg):')).toHaveValue('77');
+  await expect(page.getByLabel('Obwód w pasie (cm):')).toHaveValue('');
 
   // A tap empties a field before the user types into it.
-  await page.getByLabel('Waga bieżąca(kg):').click();
-  await expect(page.getByLabel('Waga bieżąca(kg):')).toHaveValue('');
+  await page.getByLabel('Waga bieżąca (kg):').click();
+  await expect(page.getByLabel('Waga bieżąca (kg):')).toHaveValue('');
 });
 
 test('a summary that no longer fits the browser storage is shown all the same, and the failed write logged', async ({
@@ -184,7 +189,7 @@ test('a summary that no longer fits the browser storage is shown all the same, a
     }
   });
   await page.getByRole('link', { name: 'Moje konto' }).click();
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   await expect(chart(page)).toBeVisible();
   expect(lines).toContainEqual(expect.stringMatching(/^Zapis podsumowania konta nie powiódł się: /));
   expect(await page.evaluate(() => localStorage.getItem('account.data'))).toBeNull();

@@ -16,6 +16,9 @@ test('a fresh start opens the login sheet 500 ms after the frame is built', asyn
   await expect(
     sheet.getByRole('heading', { name: 'Zaloguj' }).or(sheet.getByText('Zaloguj').first()),
   ).toBeVisible();
+  await expect(sheet.getByText('SPECJALNIE DLA CIEBIE MAMY 25% KOD RABATOWY!')).toContainText(
+    'MNIEJ ZA WYBRANY PROGRAM DIETETYCZNY.',
+  );
 });
 
 test('failures show their message and store nothing', async ({ page }) => {
@@ -103,7 +106,14 @@ test("the keyboard's submit logs in once", async ({ page }) => {
   await sheet.getByLabel('Hasło').press('Enter');
   await page.clock.resume();
   await expect(sheet).toBeHidden();
-  await expect(page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' })).toBeVisible();
+  const welcome = page.locator('ion-modal.welcome-sheet');
+  await expect(welcome.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expect(welcome.locator('ion-card-content')).toContainText(
+    'Od teraz będziesz otrzymywać powiadomienia o posiłkach',
+  );
+  await expect(welcome.locator('ion-card-content')).toContainText(
+    'Powiadomienia SMS zostały wyłączone. Jeśli mimo to chcesz nadal używać powiadomień SMS',
+  );
   expect(posts.filter((p) => p === '/api/token/')).toHaveLength(1);
   expect(posts.filter((p) => p === '/api/settings/')).toHaveLength(1);
 });

@@ -115,7 +115,7 @@ test('reminders made from scratch and from a template are listed, announced and 
   // "Anuluj" keeps it; OK deletes it and its notification.
   const question = page.locator('ion-alert');
   await page.getByRole('button', { name: 'Usuń' }).click();
-  await expect(question.getByText('Czy napewno chcesz usunąć ?')).toBeVisible();
+  await expect(question.getByText('Czy na pewno chcesz usunąć to przypomnienie?')).toBeVisible();
   await question.getByRole('button', { name: 'Anuluj' }).click();
   await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/#\/app\/reminder\/edit\/4$/);

@@ -62,11 +62,11 @@ test('another account logging in on the same browser sees nothing of the first o
 
   await go(page, '#app/calculators/bmi');
   await page.getByRole('button', { name: 'Oblicz' }).click();
-  await expect(page.locator('ion-modal').filter({ hasText: 'Wynik' }).getByText('14.61')).toBeVisible();
+  await expect(page.locator('ion-modal').filter({ hasText: 'Wynik' }).getByText('14,61')).toBeVisible();
   await pressBack(page);
 
   await go(page, '#app/account');
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   const firstIds = await scheduledIds(page);
   expect(firstIds.filter((id) => id.startsWith('12_')).length).toBeGreaterThan(0);
   expect(firstIds.filter((id) => !id.includes('_'))).toHaveLength(1);
@@ -111,6 +111,6 @@ test('another account logging in on the same browser sees nothing of the first o
   expect(ids.every((id) => id.startsWith('13_'))).toBe(true);
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain('80.5');
-  expect(stored).not.toContain('14.61');
+  expect(stored).not.toContain('14,61');
   expect(stored).not.toContain(SECOND.username);
 });

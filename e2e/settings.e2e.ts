@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 const box = (page: Page, note: string) => page.getByRole('checkbox', { name: note });
 const NOTES = [
   'Przypomnienia o posiłkach',
-  'Przypomnienia sms o posiłkach',
+  'Przypomnienia SMS o posiłkach',
   'Nowe wiadomości z serwisu',
   'Przypomnienia e-mail o posiłkach',
 ];
@@ -28,7 +28,7 @@ async function ticked(page: Page): Promise<boolean[]> {
 async function saveConfirmed(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Zapisz', exact: true }).click();
   const confirm = page.locator('ion-alert');
-  await expect(confirm.getByText('Czy zapisać zmiany ?')).toBeVisible();
+  await expect(confirm.getByText('Czy zapisać zmiany?')).toBeVisible();
   await confirm.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -43,6 +43,7 @@ test('the settings show the stored values; a saved change is kept on the service
   await openSettings(page);
   // The first login switched SMS off; the rest are the service's.
   expect(await ticked(page)).toEqual([true, false, false, true]);
+  await expect(page.getByText('Powiadomienia SMS', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Telefon')).toHaveValue('600100200');
 
   await box(page, 'Nowe wiadomości z serwisu').click();
@@ -64,7 +65,7 @@ test('an invalid phone is reported only after the confirmation, and nothing is s
   await page.getByLabel('Telefon').fill('412345678');
   await page.getByRole('button', { name: 'Zapisz', exact: true }).click();
   const confirm = page.locator('ion-alert');
-  await expect(confirm.getByText('Czy zapisać zmiany ?')).toBeVisible();
+  await expect(confirm.getByText('Czy zapisać zmiany?')).toBeVisible();
   await expect(page.getByText('Nieprawidłowy telefon')).toHaveCount(0);
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Nieprawidłowy telefon')).toBeVisible();

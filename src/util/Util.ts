@@ -136,4 +136,19 @@ export const Util = {
     if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
     return sign + digits.padEnd(point, '0');
   },
+
+  /** A number the Polish way: `formatNumber` with a decimal comma ("61,2", "1746,42", "25"). */
+  polishNumber(num: number): string {
+    return Util.formatNumber(num).replace('.', ',');
+  },
+
+  /**
+   * A value from the service as `text` gives it, a number with a decimal comma: a number, or a
+   * text in the form "72.5", reads "72,5"; any other text is shown as it is.
+   */
+  numberText(value: unknown): string {
+    if (typeof value === 'number') return Util.polishNumber(value);
+    const text = Util.text(value);
+    return /^-?\d+\.\d+$/.test(text) ? text.replace('.', ',') : text;
+  },
 };

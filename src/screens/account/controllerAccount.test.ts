@@ -46,24 +46,25 @@ describe('account screen', () => {
     expect(services.ui.events).toEqual(['waiting', 'hide']);
     expect(JSON.parse(p.store.get('account.data')!)).toEqual(SUMMARY);
     expect(shown(ctrl)).toEqual([
-      'Moja aktualna waga: 72.5 kg',
+      'Moja aktualna waga: 72,5 kg',
       'Moja waga docelowa: 65 kg',
       'Mój wzrost: 168 cm',
-      'Moje BMI: 25.7 ',
+      'Moje BMI: 25,7 ',
       'Mój CPM: 2106 ',
       'Mój PPM: 1404 ',
     ]);
     expect(ctrl.chart).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 
-  it('shows a stored summary without a request; a missing value leaves its place empty', async () => {
-    const ctrl = await visit({ 'account.data': JSON.stringify({ current_weight: '80,5', bmi: 27 }) });
+  it('shows a stored summary without a request, numbers with a decimal comma; a missing value leaves its place empty', async () => {
+    const stored = { current_weight: '80,5', target_weight: '65.50', height: '1.70 m', bmi: 27 };
+    const ctrl = await visit({ 'account.data': JSON.stringify(stored) });
     expect(p.http.requests).toEqual([]);
     expect(services.ui.events).toEqual([]);
     expect(shown(ctrl)).toEqual([
       'Moja aktualna waga: 80,5 kg',
-      'Moja waga docelowa:  kg',
-      'Mój wzrost:  cm',
+      'Moja waga docelowa: 65,50 kg',
+      'Mój wzrost: 1.70 m cm',
       'Moje BMI: 27 ',
       'Mój CPM:  ',
       'Mój PPM:  ',
@@ -133,7 +134,7 @@ describe('account screen', () => {
     await ctrl.refresh();
     expect(ctrl.acc).toEqual(large);
     expect(ctrl.chart).toBe('data:image/png;base64,' + large.chart);
-    expect(shown(ctrl)[0]).toBe('Moja aktualna waga: 72.5 kg');
+    expect(shown(ctrl)[0]).toBe('Moja aktualna waga: 72,5 kg');
     expect(logLines).toEqual(['Zapis podsumowania konta nie powiódł się: The quota has been exceeded.']);
     expect(p.store.get('account.data')).toBeNull();
   });

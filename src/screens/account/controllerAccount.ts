@@ -22,9 +22,9 @@ export class controllerAccount extends AccountSummary {
     this.getAccount();
   }
 
-  /** The six lines, each value as the service sent it; a missing one leaves its place empty. */
+  /** The six lines, each value as the service sent it, a number with a decimal comma; a missing one leaves its place empty. */
   get lines(): { text: string; value: string; unit: string }[] {
-    return LINES.map(({ text, field, unit }) => ({ text, value: Util.text(this.acc?.[field]), unit }));
+    return LINES.map(({ text, field, unit }) => ({ text, value: Util.numberText(this.acc?.[field]), unit }));
   }
 
   openChart(): void {

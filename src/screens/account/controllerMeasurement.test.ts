@@ -47,9 +47,9 @@ afterEach(() => {
 describe('measurement screen', () => {
   it('shows its fields in order, empty, and a tap empties a field', () => {
     expect(ctrl.fields.map((f) => [f.label, f.value])).toEqual([
-      ['Obwód w pasie(cm):', ''],
-      ['Obwód w biodrach(cm):', ''],
-      ['Waga bieżąca(kg):', ''],
+      ['Obwód w pasie (cm):', ''],
+      ['Obwód w biodrach (cm):', ''],
+      ['Waga bieżąca (kg):', ''],
     ]);
     ctrl.setField(0, '95');
     ctrl.clearField(0);
@@ -72,7 +72,7 @@ describe('measurement screen', () => {
   ])('sends %s, empty fields as null', async (_name, [weight, waist, loins], body) => {
     type(weight, waist, loins);
     await ctrl.save();
-    expect(services.ui.confirms).toEqual(['Czy zapisać pomiar ?']);
+    expect(services.ui.confirms).toEqual(['Czy zapisać pomiar?']);
     expect(p.http.requests[0].body).toEqual(body);
     expect(Object.keys(p.http.requests[0].body as object)).toEqual([
       'weight',
@@ -105,7 +105,7 @@ describe('measurement screen', () => {
     await ctrl.save();
     expect(sent()).toEqual([`POST ${AppConfig.urlPom}`, `GET ${AppConfig.urlAccount}`]);
     expect(services.ui.events).toEqual([
-      'confirm:Czy zapisać pomiar ?',
+      'confirm:Czy zapisać pomiar?',
       `loading:Dane zapisane.:${AppConfig.toastDuration}`,
       'hide',
     ]);
@@ -127,15 +127,15 @@ describe('measurement screen', () => {
     expect(services.nav.visited).toEqual(['app.account']);
   });
 
-  it('when the summary fails: "Bład aktualizacji danych.", the older summary kept, the screen stays', async () => {
+  it('when the summary fails: "Błąd aktualizacji danych.", the older summary kept, the screen stays', async () => {
     service(201, 500);
     type('79.4', '90', '');
     await ctrl.save();
-    expect(services.ui.toasts).toEqual(['Bład aktualizacji danych.']);
+    expect(services.ui.toasts).toEqual(['Błąd aktualizacji danych.']);
     expect(services.ui.events).toContain('hide');
     expect(p.store.get('account.data')).toBe(OLD);
     expect(services.nav.visited).toEqual([]);
-    expect(logLines).toEqual(['Bład aktualizacji danych konta, status 500']);
+    expect(logLines).toEqual(['Błąd aktualizacji danych konta, status 500']);
   });
 
   it('when the measurement fails: "Błąd połączenia.", nothing more sent, the values kept', async () => {
@@ -151,7 +151,7 @@ describe('measurement screen', () => {
 
   it.each([
     ['the measurement', 401, 200, [LOGOUT]],
-    ['the summary after it', 201, 401, ['Bład aktualizacji danych.', LOGOUT]],
+    ['the summary after it', 201, 401, ['Błąd aktualizacji danych.', LOGOUT]],
   ])('a 401 on %s ends the session', async (_name, snapshot, account, toasts) => {
     service(snapshot, account);
     await ctrl.save();

@@ -20,9 +20,9 @@ interface MeasurementField {
  */
 export class controllerMeasurement {
   readonly fields: MeasurementField[] = [
-    { name: 'waist_measurement', label: 'Obwód w pasie(cm):', value: '' },
-    { name: 'loins_measurement', label: 'Obwód w biodrach(cm):', value: '' },
-    { name: 'weight', label: 'Waga bieżąca(kg):', value: '' },
+    { name: 'waist_measurement', label: 'Obwód w pasie (cm):', value: '' },
+    { name: 'loins_measurement', label: 'Obwód w biodrach (cm):', value: '' },
+    { name: 'weight', label: 'Waga bieżąca (kg):', value: '' },
   ];
 
   constructor(private readonly services: Services) {}
@@ -50,7 +50,7 @@ export class controllerMeasurement {
   /** "Zapisz pomiar": sends after the user confirms. */
   save(): Promise<void> {
     return this.services.ui
-      .confirm('Czy zapisać pomiar ?')
+      .confirm('Czy zapisać pomiar?')
       .then((ok) => (ok ? this.saveExec() : undefined))
       .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + errorText(e)));
   }
@@ -85,9 +85,9 @@ export class controllerMeasurement {
         nav.goState('app.account');
         return;
       }
-      ui.toast('Bład aktualizacji danych.');
+      ui.toast('Błąd aktualizacji danych.');
       if (!CheckService.is401(result, this.services))
-        log(`Bład aktualizacji danych konta, status ${result.status}`);
+        log(`Błąd aktualizacji danych konta, status ${result.status}`);
     });
   }
 }

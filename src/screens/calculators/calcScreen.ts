@@ -3,22 +3,28 @@ import { Util } from '../../util/Util';
 import type { CalcResult, Sex } from './calculators';
 
 /**
- * A number field with its check: the value passes when it lies above `min` and at most at `max`.
- * The value is always text, as typed: an empty value bound to a field that held a number shows as 0.
+ * A number field with its check: the value passes when it lies from `min` (above it, with
+ * `aboveMin`) up to `max`. The value is always text, as typed: an empty value bound to a field
+ * that held a number shows as 0.
  */
 export interface NumberField {
   readonly label: string;
   value: string;
   readonly min: number;
+  readonly aboveMin?: boolean;
   readonly max: number;
   readonly message: string;
+}
+
+function passes(field: NumberField, value: number): boolean {
+  return (field.aboveMin ? value > field.min : value >= field.min) && value <= field.max;
 }
 
 export function weightField(start: number): NumberField {
   return {
     label: 'Waga (kg)',
     value: String(start),
-    min: 0,
+    min: 1,
     max: 200,
     message: 'Wprowadź poprawną wagę 1-200 kg',
   };
@@ -28,7 +34,7 @@ export function heightField(start: number): NumberField {
   return {
     label: 'Wzrost (cm)',
     value: String(start),
-    min: 0,
+    min: 1,
     max: 250,
     message: 'Wprowadź poprawny wzrost 1-250 cm',
   };
@@ -38,15 +44,15 @@ export function ageField(start: number): NumberField {
   return {
     label: 'Wiek (lata)',
     value: String(start),
-    min: 0,
+    min: 1,
     max: 150,
-    message: 'Wprowadź poprawny wzrost 1-150 lat',
+    message: 'Wprowadź poprawny wiek 1-150 lat',
   };
 }
 
-/** The shown form of a result: "?" or the shortest text that reads back as the same double. */
-export function shownResult(result: CalcResult): string {
-  return result === '?' ? '?' : Util.formatNumber(result);
+/** The shown form of a result: "?", or the number with a decimal comma followed by its unit ("61,2 kg"). */
+export function shownResult(result: CalcResult, unit = ''): string {
+  return result === '?' ? '?' : Util.polishNumber(result) + unit;
 }
 
 /**
@@ -61,8 +67,8 @@ export abstract class CalcScreen {
   comment = '';
   resultShown = false;
   abstract readonly fields: NumberField[];
-  /** Appended to the shown result (YMCA's "%"). */
-  protected readonly suffix: string = '';
+  /** Appended to a shown number: " kg", " kcal" or YMCA's "%". */
+  protected readonly unit: string = '';
 
   constructor(
     protected readonly services: Services,
@@ -74,9 +80,9 @@ export abstract class CalcScreen {
   /** The formula, given the field values in field order. */
   protected abstract compute(values: number[]): CalcResult;
 
-  /** The comment after a result; screens without one keep it empty. */
+  /** The comment after a result; empty on the screens without one. */
   protected interpret(_result: CalcResult): string {
-    return this.comment;
+    return '';
   }
 
   chooseSex(sex: Sex): void {
@@ -96,13 +102,13 @@ export abstract class CalcScreen {
   calculate(): void {
     // An empty field counts as 0; text that is no number gives NaN and fails its check.
     const values = this.fields.map((field) => Util.readDecimal(field.value) ?? 0);
-    const failing = this.fields.filter((field, i) => !(values[i] > field.min && values[i] <= field.max));
+    const failing = this.fields.filter((field, i) => !passes(field, values[i]));
     if (failing.length > 0) {
       this.services.ui.toast(failing.map((field) => field.message).join('\n'));
       return;
     }
     const result = this.compute(values);
-    this.result = shownResult(result) + this.suffix;
+    this.result = shownResult(result, this.unit);
     this.services.platform.store.set(this.key, this.result);
     this.comment = this.interpret(result);
     this.resultShown = true;

@@ -14,10 +14,11 @@ export class controllerCalcBmi extends CalcScreen {
     return BMI.calculate(weight, height);
   }
 
-  /** The three-band rule is defined for numbers only, so "?" gets no comment. */
+  /** The bands of the screen's legend, the obesity grades in one word; "?" gets no comment. */
   protected override interpret(result: CalcResult): string {
     if (result === '?') return '';
-    if (result <= 18.5) return 'Niedowaga';
-    return result <= 24.99 ? 'Wartość prawidłowa' : 'Nadwaga';
+    if (result < 18.5) return 'Niedowaga';
+    if (result < 25) return 'Wartość prawidłowa';
+    return result < 30 ? 'Nadwaga' : 'Otyłość';
   }
 }

@@ -5,6 +5,7 @@ import { Broca, type CalcResult } from './calculators';
 
 export class controllerCalcBroc extends CalcScreen {
   readonly fields = [heightField(185)];
+  protected override readonly unit = ' kg';
 
   constructor(services: Services) {
     super(services, Keys.brocResult);

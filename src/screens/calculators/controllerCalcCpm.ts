@@ -25,6 +25,7 @@ export const activityChoices = [
 
 export class controllerCalcCpm extends CalcScreen {
   readonly fields = [weightField(50), heightField(170), ageField(45)];
+  protected override readonly unit = ' kcal';
   readonly activityChoices = activityChoices;
   activity = 1.4;
 

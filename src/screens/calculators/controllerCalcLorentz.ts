@@ -5,6 +5,7 @@ import { Lorentz, type CalcResult } from './calculators';
 
 export class controllerCalcLorentz extends CalcScreen {
   readonly fields = [heightField(185)];
+  protected override readonly unit = ' kg';
 
   constructor(services: Services) {
     super(services, Keys.lorResult);

@@ -5,6 +5,7 @@ import { PPM, type CalcResult } from './calculators';
 
 export class controllerCalcPpm extends CalcScreen {
   readonly fields = [weightField(50), heightField(170), ageField(45)];
+  protected override readonly unit = ' kcal';
 
   constructor(services: Services) {
     super(services, Keys.ppmResult);

@@ -5,11 +5,19 @@ import { WHR, type CalcResult } from './calculators';
 
 export class controllerCalcWhr extends CalcScreen {
   readonly fields: NumberField[] = [
-    { label: 'Obwód w pasie(cm)', value: '60', min: 30, max: 200, message: 'Wprowadź poprawny obwód pasa' },
     {
-      label: 'Obwód w biodrach(cm)',
+      label: 'Obwód w pasie (cm)',
+      value: '60',
+      min: 30,
+      aboveMin: true,
+      max: 200,
+      message: 'Wprowadź poprawny obwód pasa',
+    },
+    {
+      label: 'Obwód w biodrach (cm)',
       value: '90',
       min: 30,
+      aboveMin: true,
       max: 250,
       message: 'Wprowadź poprawny obwód bioder',
     },
@@ -23,10 +31,12 @@ export class controllerCalcWhr extends CalcScreen {
     return WHR.calculate(waist, hips);
   }
 
-  /** Reads the sex chosen when "Oblicz" is tapped; a result exactly at the threshold keeps the comment. */
+  /**
+   * Reads the sex chosen when "Oblicz" is tapped: a low ratio is the pear type, one at or above
+   * the threshold (fat at the waist) the apple type.
+   */
   protected override interpret(result: CalcResult): string {
-    const threshold = this.sex === 1 ? 1 : 0.85;
-    if (result === '?' || result === threshold) return this.comment;
-    return result < threshold ? 'Jabłko' : 'Gruszka';
+    if (result === '?') return '';
+    return result < (this.sex === 1 ? 1 : 0.85) ? 'Gruszka' : 'Jabłko';
   }
 }

@@ -6,11 +6,17 @@ import { YMCA, type CalcResult } from './calculators';
 export class controllerCalcYmca extends CalcScreen {
   readonly fields: NumberField[] = [
     weightField(50),
-    { label: 'Obwód w pasie (cm)', value: '90', min: 30, max: 200, message: 'Wprowadź poprawny obwód' },
+    {
+      label: 'Obwód w pasie (cm)',
+      value: '90',
+      min: 30,
+      aboveMin: true,
+      max: 200,
+      message: 'Wprowadź poprawny obwód',
+    },
   ];
 
-  /** "?" is shown and stored as "?%" too. */
-  protected override readonly suffix = '%';
+  protected override readonly unit = '%';
 
   constructor(services: Services) {
     super(services, Keys.ymcaResult);

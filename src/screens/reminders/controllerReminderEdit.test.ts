@@ -294,7 +294,7 @@ describe('deleting', () => {
     services.ui.confirmAnswer = false;
     c.cancel();
     await settle();
-    expect(services.ui.confirms).toEqual(['Czy napewno chcesz usunąć ?']);
+    expect(services.ui.confirms).toEqual(['Czy na pewno chcesz usunąć to przypomnienie?']);
     expect(await rows()).toHaveLength(1);
     expect(scheduled()).toHaveLength(1);
     expect([changes, services.nav.visited]).toEqual([0, []]);

@@ -203,7 +203,7 @@ export class controllerReminderEdit {
     if (!r || r.is_template === 1 || this.busy) return;
     this.busy = true;
     const id = r.rem_id;
-    const done = this.services.ui.confirm('Czy napewno chcesz usunąć ?').then((ok) => {
+    const done = this.services.ui.confirm('Czy na pewno chcesz usunąć to przypomnienie?').then((ok) => {
       if (!ok) return false;
       if (id === 0) return true; // never saved: nothing to cancel or delete
       Notify.cancel(id);

@@ -155,11 +155,11 @@ describe('settings screen', () => {
     ctrl.setPhone('412345678');
     services.ui.confirmAnswer = false;
     await ctrl.save();
-    expect(services.ui.events).toEqual(['confirm:Czy zapisać zmiany ?']);
+    expect(services.ui.events).toEqual(['confirm:Czy zapisać zmiany?']);
     services.ui.confirmAnswer = true;
     await ctrl.save();
     expect(services.ui.events.slice(1)).toEqual([
-      'confirm:Czy zapisać zmiany ?',
+      'confirm:Czy zapisać zmiany?',
       `loading:Nieprawidłowy telefon:${AppConfig.toastDuration}:backdrop`,
     ]);
     expect(p.http.requests).toEqual([]);
@@ -185,7 +185,7 @@ describe('settings screen', () => {
       ['email_meals_notifications', '0'],
     ]);
     expect(services.ui.events).toEqual([
-      'confirm:Czy zapisać zmiany ?',
+      'confirm:Czy zapisać zmiany?',
       'waiting',
       'hide',
       'toast:Dane zapisane.',

@@ -17,8 +17,8 @@ export const settingsBoxes = [
   {
     name: 'sms_notifications',
     key: Keys.smsNotifications,
-    text: 'Powiadomienia sms',
-    note: 'Przypomnienia sms o posiłkach',
+    text: 'Powiadomienia SMS',
+    note: 'Przypomnienia SMS o posiłkach',
   },
   {
     name: 'email_notifications',
@@ -96,7 +96,7 @@ export class controllerSettings {
   /** "Zapisz": checks and sends after the user confirms. */
   save(): Promise<void> {
     return this.services.ui
-      .confirm('Czy zapisać zmiany ?')
+      .confirm('Czy zapisać zmiany?')
       .then((ok) => (ok ? this.saveExec() : undefined))
       .catch((e: unknown) => log('Błąd zapisu ustawień: ' + errorText(e)));
   }
