@@ -99,9 +99,13 @@ export const Util = {
     return (typeof type === 'string' && Object.hasOwn(MEAL_IMAGES, type) && MEAL_IMAGES[type]) || meal0;
   },
 
-  /** Rounds up to two decimals: ceil(num × 100) / 100 in double precision. */
+  /**
+   * Rounds up to two decimals: ceil(num × 100) / 100. The product is first taken to 15 significant
+   * digits, so that the noise of double precision does not raise a value that has two decimals
+   * already (1.1 × 100 is 110.00000000000001; 68.4 × 100 is 6840.000000000001).
+   */
   round2(num: number): number {
-    return Math.ceil(num * 100) / 100;
+    return Math.ceil(Number((num * 100).toPrecision(15))) / 100;
   },
 
   /** One value of the service's settings to 1 or 0. */

@@ -254,7 +254,7 @@ describe('calculator screens', () => {
     ['Broca height 251', (s) => new controllerCalcBroc(s), W, [251], { toast: HEIGHT }],
     ['PPM age 0,5', (s) => new controllerCalcPpm(s), W, [undefined, undefined, '0,5'], { toast: AGE }],
     ['PPM age 151', (s) => new controllerCalcPpm(s), W, [undefined, undefined, 151], { toast: AGE }],
-    ['PPM age 150 passes', (s) => new controllerCalcPpm(s), W, [50, 170, 150], { shown: '757,1 kcal' }],
+    ['PPM age 150 passes', (s) => new controllerCalcPpm(s), W, [50, 170, 150], { shown: '757,09 kcal' }],
     [
       'CPM all three, in order',
       (s) => new controllerCalcCpm(s),
