@@ -95,7 +95,7 @@ export function writeShoppingRows(
       () => onRow(),
     );
   });
-  for (const dietId of set.missing) {
+  for (const dietId of [...set.missing].sort((a, b) => a - b)) {
     tx.executeSql(
       'INSERT INTO shopping (shopping_id, diet_id, title, add_time, json_category) ' +
         'SELECT NULL, ?, NULL, ?, NULL WHERE NOT EXISTS (SELECT 1 FROM shopping WHERE diet_id = ?);',
