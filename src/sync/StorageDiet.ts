@@ -108,12 +108,7 @@ export function storePlanSet(
     },
     (e: unknown): StoreResult => {
       if (!(e instanceof DownloadFailure)) log('Błąd pobierania list zakupowych: ' + String(e));
-      return {
-        outcome: e instanceof DownloadFailure ? e.outcome : 'failed',
-        listRows: 0,
-        writeFailed: false,
-        listsMissing: false,
-      };
+      return { outcome: 'failed', listRows: 0, writeFailed: false, listsMissing: false };
     },
   );
 }

@@ -5,7 +5,6 @@ import { Api, shoppingFromAnswer } from '../service/api';
 import type { SessionCheck } from '../service/CheckService';
 import type { ShoppingDocument } from '../service/documents';
 import { log } from '../util/log';
-import type { SyncOutcome } from './syncEnd';
 
 /**
  * The collaborators of a job (`JobTimerConf` without the timer settings) that its downloads and
@@ -29,11 +28,7 @@ export interface ShoppingSet {
 }
 
 /** A download that must write nothing: a list request answered 401, so the session has ended. */
-export class DownloadFailure extends Error {
-  constructor(readonly outcome: Exclude<SyncOutcome, 'done'>) {
-    super(outcome);
-  }
-}
+export class DownloadFailure extends Error {}
 
 /**
  * Requests the list of every plan id, all at once, and resolves once every answer is in. A
@@ -67,7 +62,7 @@ export function downloadShopping(
       }),
     ),
   ).then(() => {
-    if (sessionEnded) throw new DownloadFailure('failed');
+    if (sessionEnded) throw new DownloadFailure('401');
     return set;
   });
 }
