@@ -28,7 +28,7 @@ import { sitePage } from './site.js';
  * @typedef {import('./data.js').Fixture} Fixture
  * @typedef {'token' | 'diet' | 'shopping' | 'settings' | 'account' | 'snapshot'} Endpoint
  * @typedef {{ status?: number, body?: unknown, drop?: boolean, malformed?: boolean, times?: number,
- *   method?: 'GET' | 'POST' }} FailureSpec
+ *   method?: 'GET' | 'POST', planId?: number }} FailureSpec
  * @typedef {{
  *   fixture?: string | Fixture,
  *   port?: number,
@@ -140,6 +140,9 @@ function checkFailure(spec) {
   }
   if (method !== undefined && method !== 'GET' && method !== 'POST')
     throw new BadRequest('method must be GET or POST');
+  if (spec.planId !== undefined && !Number.isInteger(spec.planId)) {
+    throw new BadRequest('planId must be an integer');
+  }
   return { .../** @type {FailureSpec} */ (spec), left: times === undefined ? Infinity : Number(times) };
 }
 
@@ -283,14 +286,16 @@ export async function start(options = {}) {
   }
 
   /**
-   * The failure that `method` on `endpoint` meets now, counted off.
+   * The failure that `method` on `endpoint` with `body` meets now, counted off.
    * @param {Endpoint} endpoint
    * @param {string} method
+   * @param {unknown} body
    */
-  function takeFailure(endpoint, method) {
+  function takeFailure(endpoint, method, body) {
     for (const key of [endpoint, '*']) {
       const f = failures.get(key);
       if (!f || (f.method && f.method !== method)) continue;
+      if (f.planId !== undefined && !(isObject(body) && Number(body.id) === f.planId)) continue;
       if (--f.left <= 0) failures.delete(key);
       return f;
     }
@@ -475,7 +480,7 @@ export async function start(options = {}) {
     const read = method === 'POST' ? await readJson(req) : { value: undefined };
     await delay(latency.get(endpoint) ?? latency.get('*') ?? 0);
 
-    const failure = takeFailure(endpoint, method);
+    const failure = takeFailure(endpoint, method, 'value' in read ? read.value : undefined);
     if (failure?.drop) {
       log(`${method} ${path} dropped (injected)`);
       return void req.socket.destroy();

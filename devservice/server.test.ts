@@ -441,6 +441,18 @@ describe('injected failures and latency', () => {
     expect((await call(svc, '/api/diet/', { token })).status).toBe(500);
   });
 
+  it('fails only the shopping requests of the plan it names', async () => {
+    const token = await login(svc);
+    const [first, second] = svc.getData().plans as { diet_id: number }[];
+    svc.setFailure('shopping', { status: 500, planId: first.diet_id });
+    const status = async (id: unknown) => (await call(svc, '/api/shopping/', { token, body: { id } })).status;
+    expect([
+      await status(first.diet_id),
+      await status(String(first.diet_id)),
+      await status(second.diet_id),
+    ]).toEqual([500, 500, 200]);
+  });
+
   it('delays the endpoint it is set for', async () => {
     const token = await login(svc);
     svc.setLatency(150, 'diet');
@@ -476,6 +488,7 @@ describe('injected failures and latency', () => {
     ['two kinds at once', 'diet', { status: 500, drop: true }],
     ['a status out of range', 'diet', { status: 99 }],
     ['zero times', 'diet', { drop: true, times: 0 }],
+    ['a plan id that is no integer', 'shopping', { status: 500, planId: 1.5 }],
   ])('refuses a failure with %s', (_, endpoint, spec) => {
     expect(() => svc.setFailure(endpoint as 'diet', spec)).toThrow();
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { go, login, query, scheduledIds, serviceData, serviceFailure, SERVICE } from './helpers';
 
-// A refresh broken half-way leaves the old plans with their lists or the new ones with theirs.
+// A refresh broken half-way leaves the old plans with their lists, or the new ones with the lists that arrived.
 
 const MONDAY = '2026-03-23';
 const days = [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
@@ -27,7 +27,7 @@ type TestHook = { slimoraTest: { syncEnds: string[]; failImageWrite(nth: number)
 
 const stored = async (page: Page) => ({
   plans: (await query(page, 'SELECT diet_id FROM diet')).map((r) => r.diet_id),
-  lists: (await query(page, 'SELECT shopping_id, diet_id FROM shopping')).map((r) => [
+  lists: (await query(page, 'SELECT shopping_id, diet_id FROM shopping ORDER BY diet_id')).map((r) => [
     r.shopping_id,
     r.diet_id,
   ]),
@@ -57,27 +57,57 @@ test.beforeEach(async ({ page }) => {
   await serviceData(page, NEW);
 });
 
-test('a list request that fails keeps the old plans with their lists; the next dashboard entry refreshes', async ({
+test('a list that fails for one plan: the new plans, their meals and the other lists are stored; a later refresh brings it', async ({
   page,
 }) => {
-  await serviceFailure(page, 'shopping', { status: 500 });
+  const NEXT_WEEK = { ...planOf(59), start_date: '2026-03-30', end_date: '2026-04-05' };
+  await serviceData(page, { plans: [planOf(58), NEXT_WEEK], shopping: { 58: listOf(158), 59: listOf(159) } });
+  await serviceFailure(page, 'shopping', { status: 500, planId: 59 });
   await refreshFromDashboard(page);
   await expect.poll(() => syncEnds(page)).toEqual(['done', 'failed']);
-  expect(await stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await stored(page)).toEqual({
+    plans: [58, 59],
+    lists: [
+      [158, 58],
+      [null, 59],
+    ],
+  });
   expect(await lastDietUpdate(page)).toBeNull();
-  await expectListShown(page, 'Lista 157');
-
-  await serviceFailure(page, 'shopping', null);
-  // The failed refresh holds the dashboard's next one back for 5 minutes.
-  await page.clock.fastForward('05:00');
-  await page.reload();
-  await refreshFromDashboard(page);
-  await expect.poll(() => stored(page)).toEqual({ plans: [58], lists: [[158, 58]] });
-  expect(Number(await lastDietUpdate(page))).toBeGreaterThan(0);
-  await expectListShown(page, 'Lista 158');
-  // The meals of the plan that is gone are no longer announced.
-  await expect.poll(async () => (await scheduledIds(page)).some((id) => id.startsWith('57_'))).toBe(false);
+  // The meals of both new plans are announced, those of the plan that is gone no longer.
+  await expect.poll(() => scheduledIds(page)).toContain('59_0_0');
   expect(await scheduledIds(page)).toContain('58_1_0');
+  expect((await scheduledIds(page)).some((id) => id.startsWith('57_'))).toBe(false);
+
+  await go(page, '#app/diet');
+  await expect(page.getByText('2026-03-23 - 2026-03-29')).toBeVisible();
+  await expect(page.getByText('2026-03-30 - 2026-04-05')).toBeVisible();
+  await page.getByText('2026-03-30 - 2026-04-05').click();
+  await page.getByRole('button', { name: /^Poniedziałek/ }).click();
+  await expect(page.getByText('Zupa').first()).toBeVisible();
+
+  await go(page, '#app/shopping_list');
+  await expect(page.getByText('Lista 158')).toBeVisible();
+  const notYet = page.locator('.shopping-list', { hasText: '2026-03-30 - 2026-04-05' });
+  await expect(notYet.getByText('Lista zakupowa tego planu nie została jeszcze pobrana.')).toBeVisible();
+
+  // The user's own refresh that misses it again says so; the one after the service recovers brings it.
+  await page.getByRole('button', { name: 'odśwież' }).click();
+  await expect(
+    page.getByText('Nie udało się pobrać wszystkich list zakupowych. Spróbuj ponownie później.'),
+  ).toBeVisible();
+  await serviceFailure(page, 'shopping', null);
+  await page.getByRole('button', { name: 'odśwież' }).click();
+  await expect(page.getByText('Lista 159')).toBeVisible();
+  await expect(notYet).toHaveCount(0);
+  expect(await stored(page)).toEqual({
+    plans: [58, 59],
+    lists: [
+      [158, 58],
+      [159, 59],
+    ],
+  });
+  expect(Number(await lastDietUpdate(page))).toBeGreaterThan(0);
 });
 
 test("a failing list takes the dashboard's overlay down at once; its next refresh waits 5 minutes", async ({

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { updatedText } from './refresh';
+import { updatedText, userRefresh } from './refresh';
 import { MemoryKeyValueStore } from '../platform/kv.memory';
+import type { JobTimer } from '../sync/JobTimer';
+import { emitSyncEnd, type SyncOutcome } from '../sync/syncEnd';
+import { testPlatform } from '../testing/platform';
+import { testServices } from '../testing/services';
 
 const at = (...parts: [number, number, number, number, number]) => String(new Date(...parts).getTime());
 
@@ -34,5 +38,24 @@ describe('the "Zaktualizowano" line', () => {
     ],
   ])('%s', (_name, keys, text) => {
     expect(updatedText(new MemoryKeyValueStore(keys))).toBe(text);
+  });
+});
+
+describe('the end of a refresh the user started', () => {
+  it.each([
+    ['done', false, []],
+    ['offline', false, ['Nie udało się odświeżyć. Sprawdź połączenie z internetem.']],
+    ['failed', false, ['Nie udało się odświeżyć. Spróbuj ponownie później.']],
+    [
+      'failed with plans stored but a list missing',
+      true,
+      ['Nie udało się pobrać wszystkich list zakupowych. Spróbuj ponownie później.'],
+    ],
+  ] as const)('%s: the toasts', async (name, listsMissing, toasts) => {
+    const services = testServices(testPlatform({ user_logged: '1' }));
+    const outcome = name.split(' ')[0] as SyncOutcome;
+    const job = { refreshData: () => emitSyncEnd(outcome, job, listsMissing) } as unknown as JobTimer;
+    expect(await userRefresh(services, job)).toBe(outcome);
+    expect(services.ui.toasts).toEqual(toasts);
   });
 });

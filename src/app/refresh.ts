@@ -9,24 +9,30 @@ const FAILURE_TEXTS: Record<Exclude<SyncOutcome, 'done'>, string> = {
   offline: 'Nie udało się odświeżyć. Sprawdź połączenie z internetem.',
   failed: 'Nie udało się odświeżyć. Spróbuj ponownie później.',
 };
+const LISTS_MISSING_TEXT = 'Nie udało się pobrać wszystkich list zakupowych. Spróbuj ponownie później.';
 
 /**
- * Tells the user that a refresh they started failed: the overlay goes at once, then the toast.
- * After a 401 the session check has already ended the session and shown its own toast.
+ * Tells the user that a refresh they started failed: the overlay goes at once, then the toast;
+ * one that stored its plans without some of their lists (`listsMissing`) says so. After a 401
+ * the session check has already ended the session and shown its own toast.
  */
-export function reportFailure(services: Pick<Services, 'ui'>, outcome: Exclude<SyncOutcome, 'done'>): void {
+export function reportFailure(
+  services: Pick<Services, 'ui'>,
+  outcome: Exclude<SyncOutcome, 'done'>,
+  listsMissing = false,
+): void {
   if (!userLogged()) return;
   services.ui.hideLoading();
-  services.ui.toast(FAILURE_TEXTS[outcome]);
+  services.ui.toast(listsMissing ? LISTS_MISSING_TEXT : FAILURE_TEXTS[outcome]);
 }
 
 /** Runs a full refresh the user started on `job`; resolves with its end, a failure reported. */
 export function userRefresh(services: Pick<Services, 'ui'>, job: JobTimer): Promise<SyncOutcome> {
   return new Promise((resolve) => {
-    const stop = onSyncEnd((outcome, ended) => {
+    const stop = onSyncEnd((outcome, ended, listsMissing) => {
       if (ended !== job) return;
       stop();
-      if (outcome !== 'done') reportFailure(services, outcome);
+      if (outcome !== 'done') reportFailure(services, outcome, listsMissing);
       resolve(outcome);
     });
     job.refreshData();

@@ -52,8 +52,14 @@ export interface ShoppingRow {
   json_category: string;
 }
 
-/** The joined row of a stored list and its plan. */
-export type ShoppingDietRow = ShoppingRow & Omit<DietRow, 'id' | 'add_time' | 'diet_id'>;
+/**
+ * The joined row of a stored list and its plan; `shopping_id` is null in the row of a plan whose
+ * list has not been downloaded yet.
+ */
+export interface ShoppingDietRow
+  extends Omit<ShoppingRow, 'shopping_id'>, Omit<DietRow, 'id' | 'add_time' | 'diet_id'> {
+  shopping_id: number | null;
+}
 
 const all = <T>(sql: string, values?: readonly unknown[]) =>
   DB.query(sql, values).then((rs) => DB.fetchAll(rs) as unknown as T[]);

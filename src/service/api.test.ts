@@ -130,6 +130,18 @@ describe('reading answers', () => {
       ],
       [{ ...plan, diet_id: null }, plan],
     ],
+    [
+      'dates that are no text: only the plans whose dates are texts or none',
+      [
+        { ...plan, start_date: { toString: 1 } },
+        { ...plan, end_date: 20260308 },
+        { ...plan, start_date: ['2026-03-02'] },
+        { ...plan, end_date: true },
+        { ...plan, start_date: null, end_date: undefined },
+        plan,
+      ],
+      [{ ...plan, start_date: null, end_date: undefined }, plan],
+    ],
     ['a plan with meals_list not a list', { ...plan, meals_list: {} }, undefined],
   ])('plans from %s', (_name, data, plans) => {
     expect(plansFromAnswer(data)).toEqual(plans);
@@ -143,6 +155,11 @@ describe('reading answers', () => {
     ['one object instead of a list: unreadable', list, undefined],
     ['no body: unreadable', undefined, undefined],
     ['a list of something else: unreadable', ['x'], undefined],
+    ['a list without a title', [{ id: 7, category: [] }], { id: 7, category: [] }],
+    ['a title that is an object: unreadable', [{ ...list, title: { toString: 1 } }], undefined],
+    ['a title that is a number: unreadable', [{ ...list, title: 7 }], undefined],
+    ['an id that is a text: unreadable', [{ ...list, id: '7' }], undefined],
+    ['no id: unreadable', [{ title: 'Lista', category: [] }], undefined],
   ])('shopping answer: %s', (_name, data, expected) => {
     expect(shoppingFromAnswer(data)).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
 import type { HttpClient, HttpResult } from '../platform/http';
+import { log } from '../util/log';
 import type { DietDocument, MeasurementDocument, SettingsDocument, ShoppingDocument } from './documents';
 
 /** The `Authorization` value: "token " followed by the stored token, read at every call. */
@@ -71,18 +72,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A plan the app can store: an object whose `diet_id` is an integer or null and whose `meals_list` is a list. */
+/** A member the app reads as text: a text, or none (null or missing, stored as null). */
+function isTextOrNone(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/**
+ * A plan the app can store: an object whose `diet_id` is an integer or null, whose dates are
+ * texts or none and whose `meals_list` is a list.
+ */
 function isPlan(value: unknown): value is DietDocument {
   return (
     isRecord(value) &&
     (value.diet_id === null || Number.isInteger(value.diet_id)) &&
+    isTextOrNone(value.start_date) &&
+    isTextOrNone(value.end_date) &&
     Array.isArray(value.meals_list)
   );
 }
 
 /**
- * The plans of a plan answer: the readable plans of a list, a single plan as a list of one; an
- * empty list is no plans. Undefined when the body holds no readable plan (none, not JSON, an
+ * The plans of a plan answer: the readable plans of a list (the others left out and logged), a
+ * single plan as a list of one; an empty list is no plans. Undefined when the body holds no readable plan (none, not JSON, an
  * error object, a list of other things), so that what is stored stays.
  */
 export function plansFromAnswer(data: unknown): DietDocument[] | undefined {
@@ -90,17 +101,21 @@ export function plansFromAnswer(data: unknown): DietDocument[] | undefined {
   if (!Array.isArray(data)) return undefined;
   if (data.length === 0) return [];
   const plans = data.filter(isPlan);
+  if (plans.length < data.length) log(`Nieczytelne diety pominięte: ${data.length - plans.length}`);
   return plans.length > 0 ? plans : undefined;
 }
 
 /**
  * The list of a shopping answer: its first element. Null when the answer is an empty list (the
- * plan has no list); undefined when the body is no shopping answer at all.
+ * plan has no list); undefined when the body is no shopping answer at all, or its list is not
+ * one the app can store (an `id` that is no integer, a `title` that is no text).
  */
 export function shoppingFromAnswer(data: unknown): ShoppingDocument | null | undefined {
   if (!Array.isArray(data)) return undefined;
   if (data.length === 0) return null;
-  return isRecord(data[0]) ? (data[0] as unknown as ShoppingDocument) : undefined;
+  const list: unknown = data[0];
+  if (!isRecord(list) || !Number.isInteger(list.id) || !isTextOrNone(list.title)) return undefined;
+  return list as unknown as ShoppingDocument;
 }
 
 const SETTINGS_MEMBERS = [

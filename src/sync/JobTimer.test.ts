@@ -156,31 +156,32 @@ describe('full refresh', () => {
     ['the plan answer is an empty list', { plans: ok([]) }, null, 0, [], [999], 'done'],
     ['the plan answer has no body', { plans: ok(undefined) }, null, 0, [1], [999], 'failed'],
     ['a plan row fails to insert', {}, ['diet', 'diet_id', 11], 1, [1], [999], 'failed'],
+    // A plan whose list did not arrive is stored with a row that has no list (null).
     [
       'a shopping request fails',
       { shopping: (id: number) => (id === 11 ? fail(500) : undefined) },
       null,
-      0,
-      [1],
-      [999],
+      3,
+      [10, 11, 12],
+      [100, 120, null],
       'failed',
     ],
     [
       'a shopping request finds no connection',
       { shopping: (id: number) => (id === 12 ? fail(0) : undefined) },
       null,
-      0,
-      [1],
-      [999],
-      'offline',
+      3,
+      [10, 11, 12],
+      [100, 110, null],
+      'failed',
     ],
     [
       'a shopping answer is an error document',
       { shopping: (id: number) => (id === 10 ? ok({ detail: 'Błąd' }) : undefined) },
       null,
-      0,
-      [1],
-      [999],
+      3,
+      [10, 11, 12],
+      [110, 120, null],
       'failed',
     ],
     ['three lists are written', {}, null, 3, [10, 11, 12], [100, 110, 120], 'done'],
@@ -286,26 +287,6 @@ describe('full refresh', () => {
     expect(seen).toEqual([context]);
   });
 
-  it('two refreshes on two jobs keep their own collections; the last list transaction stays', async () => {
-    serve({ plans: ok([plan(10), plan(11)]) });
-    p.http.hold();
-    const first = refresh();
-    const second = refresh();
-    first.__callback = () => services.ui.events.push('first');
-    second.__callback = () => services.ui.events.push('second');
-    p.http.release(1);
-    await settle();
-    p.http.release(0);
-    await settle();
-    // Requests 2, 3 belong to the second job, 4, 5 to the first; answers interleave.
-    for (const i of [2, 4, 5, 3]) {
-      p.http.release(i);
-      await settle();
-    }
-    expect(services.ui.events).toEqual(['first', 'first', 'second', 'second']);
-    expect(await shoppingIds()).toEqual([100, 110]);
-  });
-
   it('a failed database write keeps the old plans with their lists and schedules nothing', async () => {
     serve({ plans: ok([plan(10)]) });
     p.images.failSaves = true;
@@ -331,6 +312,121 @@ describe('full refresh', () => {
     p.http.release(1);
     await settle();
     expect([await dietIds(), await shoppingIds(), outcomes()]).toEqual([[10, 11], [100, 110], ['done']]);
+  });
+});
+
+describe('a later refresh or pass wins', () => {
+  // Requests 0 and 1 are the plan requests of the earlier and the later job, which get plans 10
+  // and 11; each job's list request follows its plan answer.
+  it.each([
+    ['refresh', 'refresh', 'the later is answered first', [1, 2, 0, 3]],
+    ['refresh', 'refresh', 'the earlier is answered first', [0, 2, 1, 3]],
+    ['pass', 'refresh', 'the later is answered first', [1, 2, 0, 3]],
+    ['refresh', 'pass', 'the earlier is answered first', [0, 2, 1, 3]],
+    ['pass', 'pass', 'the earlier is answered first', [0, 2, 1, 3]],
+  ] as const)(
+    'an earlier %s overtaken by a %s (%s) writes nothing',
+    async (earlierKind, laterKind, _order, releases) => {
+      serve({ plans: (request) => ok([plan(p.http.requests.indexOf(request) === 0 ? 10 : 11)]) });
+      p.http.hold();
+      const start = (kind: 'refresh' | 'pass') => {
+        const job = newRefreshJob(services);
+        job.__callback = () => services.ui.events.push(kind);
+        if (kind === 'refresh') job.refreshData();
+        else job._action();
+        return job;
+      };
+      const earlier = start(earlierKind);
+      const later = start(laterKind);
+      for (const i of releases) {
+        p.http.release(i);
+        await settle();
+      }
+      expect(await dietIds()).toEqual([11]);
+      expect(await shoppingIds()).toEqual([110]);
+      expect(ends.filter(([, job]) => job === earlier).map(([outcome]) => outcome)).toEqual(['failed']);
+      expect(ends.filter(([, job]) => job === later).map(([outcome]) => outcome)).toEqual(['done']);
+      expect([...p.notifications.scheduled.keys()]).toEqual(['11_0_0']);
+      // The overtaken refresh calls nobody back.
+      expect(services.ui.events).toEqual(laterKind === 'refresh' ? ['refresh'] : []);
+    },
+  );
+});
+
+describe('a plan set whose lists did not all arrive', () => {
+  let heard: boolean[];
+  beforeEach(() => {
+    heard = [];
+    return onSyncEnd((_outcome, _job, listsMissing) => heard.push(listsMissing));
+  });
+
+  const start = (kind: 'refresh' | 'pass') => {
+    if (kind === 'refresh') return refresh();
+    const job = newRefreshJob(services);
+    job._action();
+    return job;
+  };
+  const rows = async () => (await shoppingRows()).map((r) => [r.shopping_id, r.diet_id]);
+
+  it.each([
+    ['refresh', fail(500)],
+    ['refresh', fail(0)],
+    ['pass', fail(503)],
+    ['pass', ok({ detail: 'Błąd' })],
+  ] as const)(
+    '%s: the plans are stored; a plan keeps the rows it had, or gets one without a list (%o)',
+    async (kind, failure) => {
+      // Plan 1 had list 999; plan 10 had none; plan 11's list arrives.
+      serve({
+        plans: ok([plan(1), plan(10), plan(11)]),
+        shopping: (id) => (id === 11 ? undefined : failure),
+      });
+      start(kind);
+      await settle();
+      expect(await dietIds()).toEqual([1, 10, 11]);
+      expect(await rows()).toEqual([
+        [999, 1],
+        [110, 11],
+        [null, 10],
+      ]);
+      // Every stored plan's meals are scheduled.
+      expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '11_0_0', '1_0_0']);
+      expect([outcomes(), heard]).toEqual([['failed'], [true]]);
+      expect([p.store.get('last_diet_update'), p.store.get('last_sync')]).toEqual([null, null]);
+      expect(globals.CURRENT_DIET_ID).toBe(11);
+    },
+  );
+
+  it('the next refresh asks again: a failure keeps one row without a list, an arrival replaces it', async () => {
+    serve({ plans: ok([plan(10)]), shopping: () => fail(500) });
+    refresh();
+    await settle();
+    refresh();
+    await settle();
+    expect(await rows()).toEqual([[null, 10]]);
+    serve({ plans: ok([plan(10)]) });
+    refresh();
+    await settle();
+    expect(shoppingIdsSent()).toEqual([10, 10, 10]);
+    expect(await rows()).toEqual([[100, 10]]);
+    expect([outcomes(), heard]).toEqual([
+      ['failed', 'failed', 'done'],
+      [true, true, false],
+    ]);
+  });
+
+  it('a refresh without any list row calls back once, so that the screen reads the new plans', async () => {
+    serve({ plans: ok([plan(10)]), shopping: () => fail(500) });
+    refresh();
+    await settle();
+    expect(callbacks()).toBe(1);
+  });
+
+  it('a plan answer without lists to wait for is no missing list', async () => {
+    serve({ plans: ok([plan(null)]) });
+    refresh();
+    await settle();
+    expect([outcomes(), heard]).toEqual([['done'], [false]]);
   });
 });
 
@@ -394,15 +490,36 @@ describe('bad answers', () => {
     ['no body', undefined],
     ['an object instead of a list', list(110)],
     ['a list of texts', ['x']],
-  ])('a shopping answer holding %s is not counted: nothing is written', async (_name, data) => {
+    ['a list whose title is an object', [{ ...list(110), title: { toString: 1 } }]],
+    ['a list whose id is an object', [{ ...list(110), id: { toString: 1 } }]],
+  ])('a shopping answer holding %s leaves its plan without a list', async (_name, data) => {
     serve({
       plans: ok([plan(10), plan(11)]),
       shopping: (id) => (id === 11 ? ok(data) : undefined) as HttpResult,
     });
     refresh();
     await settle();
-    expect(await shoppingIds()).toEqual([999]);
-    expect(services.nav.restarts).toBe(0);
+    expect(await dietIds()).toEqual([10, 11]);
+    expect((await shoppingRows()).map((r) => [r.shopping_id, r.diet_id])).toEqual([
+      [100, 10],
+      [null, 11],
+    ]);
+    expect([outcomes(), services.nav.restarts]).toEqual([['failed'], 0]);
+  });
+
+  it.each([
+    ['an object', { toString: 1 }],
+    ['a number', 20260302],
+    ['a list', ['2026-03-02']],
+  ])('a plan whose start_date is %s is left out, logged; the others are stored', async (_name, date) => {
+    serve({ plans: ok([plan(10), { ...plan(11), start_date: date }, plan(12)]) });
+    refresh();
+    await settle();
+    expect(await dietIds()).toEqual([10, 12]);
+    expect(await shoppingIds()).toEqual([100, 120]);
+    expect(shoppingIdsSent()).toEqual([10, 12]);
+    expect(outcomes()).toEqual(['done']);
+    expect(logLines.some((line) => line.includes('Nieczytelne diety pominięte: 1'))).toBe(true);
   });
 
   it('a shopping answer with several lists stores the first', async () => {
@@ -507,8 +624,6 @@ describe('periodic pass', () => {
     ['a plan row fails to insert', () => refuseInsert('diet', 'diet_id', 11), {}, 'failed'],
     ['a list row fails to insert', () => refuseInsert('shopping', 'shopping_id', 100), {}, 'failed'],
     ['the database image cannot be stored', () => (p.images.failSaves = true), {}, 'failed'],
-    ['a list request fails', () => {}, { shopping: () => fail(503) }, 'failed'],
-    ['a list request finds no connection', () => {}, { shopping: () => fail(0) }, 'offline'],
   ] as [string, () => unknown, Service, SyncOutcome][])(
     '%s: the old plans keep their lists, nothing is scheduled, one end',
     async (_name, arrange, service, outcome) => {

@@ -11,8 +11,8 @@ import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { noteRefreshEnd } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
-import { ShoppingCollection, type SyncCollaborators } from './StorageShopping';
-import { emitSyncEnd, failureOf, type SyncOutcome } from './syncEnd';
+import { StorageShopping, type SyncCollaborators } from './StorageShopping';
+import { emitSyncEnd, failureOf, type SyncEnder } from './syncEnd';
 
 /** A job's collaborators (`http`, `db`, `CheckService`) and timer settings. */
 export interface JobTimerConf extends SyncCollaborators {
@@ -37,8 +37,6 @@ export class JobTimer implements SyncJob {
   modal: Sheet | null = null;
   __callback: (() => void) | null = null;
   __konekst: object | null = null;
-  /** The job's own shopping downloads; an overtaken one writes nothing. */
-  private readonly shopping = new ShoppingCollection();
 
   constructor(settings?: Partial<JobTimerConf> | null) {
     if (!settings) throw new Error('Nie można utworzyć obiektu JobTimer. Brak parametrów.');
@@ -53,14 +51,14 @@ export class JobTimer implements SyncJob {
    * The end of one refresh or pass: the first outcome counts; a `done` stamps "last_sync"; the end
    * of a full refresh sets the dashboard's back-off.
    */
-  private ender(fullRefresh = false): (outcome: SyncOutcome) => void {
+  private ender(fullRefresh = false): SyncEnder {
     let ended = false;
-    return (outcome) => {
+    return (outcome, listsMissing = false) => {
       if (ended) return;
       ended = true;
       if (outcome === 'done') platform().store.set(Keys.lastSync, String(Date.now()));
       if (fullRefresh) noteRefreshEnd(platform().store, outcome);
-      emitSyncEnd(outcome, this);
+      emitSyncEnd(outcome, this, listsMissing);
     };
   }
 
@@ -69,6 +67,7 @@ export class JobTimer implements SyncJob {
   /** Starts a full refresh and returns at once; `__callback` tells the caller of its progress. */
   refreshData(): void {
     const end = this.ender(true);
+    const current = this.__clear();
     Api.diet(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {
@@ -85,7 +84,7 @@ export class JobTimer implements SyncJob {
           end('failed');
           return;
         }
-        this.__addDiet(plans, end);
+        this.__addDiet(plans, end, current);
       })
       .catch((e: unknown) => {
         log('Błąd odświeżania diet: ' + String(e));
@@ -95,15 +94,16 @@ export class JobTimer implements SyncJob {
 
   /**
    * Stores the plans with their lists. "last_diet_update" moves only when both are committed; the
-   * completion callback runs once per list row inserted, and once more when the write fails.
+   * completion callback runs once per list row inserted, and once more when the write fails or
+   * a plan was stored without its list (so that the screen reads the new plans).
    */
-  __addDiet(plans: DietDocument[], end = this.ender()): void {
-    storePlanSet(this.conf, plans, this.__clear(), (...plan) => this.__addDietNotyfications(...plan))
+  __addDiet(plans: DietDocument[], end = this.ender(), current = this.__clear()): void {
+    storePlanSet(this.conf, plans, current, (...plan) => this.__addDietNotyfications(...plan))
       .then((result) => {
         if (result.outcome === 'done') platform().store.set(AppConfig.updateDietKey, String(Date.now()));
-        const calls = result.listRows + (result.writeFailed ? 1 : 0);
+        const calls = result.listRows + (result.writeFailed || result.listsMissing ? 1 : 0);
         for (let i = 0; i < calls; i++) this.__call();
-        end(result.outcome);
+        end(result.outcome, result.listsMissing);
       })
       .catch((e: unknown) => {
         log('Błąd odświeżania diet: ' + String(e));
@@ -120,9 +120,12 @@ export class JobTimer implements SyncJob {
     }
   }
 
-  /** Starts a new refresh download; the function returned tells whether it is still the latest. */
+  /**
+   * Starts a new download, which overtakes every earlier one of any job; the function returned
+   * tells whether it is still the latest.
+   */
   __clear(): () => boolean {
-    return this.shopping.clear();
+    return StorageShopping.clear();
   }
 
   __addDietNotyfications(
@@ -156,6 +159,7 @@ export class JobTimer implements SyncJob {
   _getDieta(): void {
     const sheet = this.modal;
     const end = this.ender();
+    const current = this.__clear();
     Api.diet(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {
@@ -169,7 +173,7 @@ export class JobTimer implements SyncJob {
           end('failed');
           return;
         }
-        StorageDiet.addData(answer.data, end, this);
+        StorageDiet.addData(answer.data, end, this, current);
       })
       .catch((e: unknown) => {
         log('Błąd aktualizacji diet: ' + String(e));

@@ -14,7 +14,7 @@ import {
   type ShoppingSet,
   type SyncCollaborators,
 } from './StorageShopping';
-import type { SyncOutcome } from './syncEnd';
+import type { SyncEnder, SyncOutcome } from './syncEnd';
 
 /**
  * One transaction that replaces every row of `diet` with one row per plan, in list order, and,
@@ -51,21 +51,27 @@ export function writePlanSet(
   });
 }
 
-/** How storing one plan set ended; `listRows` counts the list inserts, also of a write undone. */
+/**
+ * How storing one plan set ended; `listRows` counts the list inserts, also of a write undone;
+ * `listsMissing` tells that the plans were stored without the list of at least one of them.
+ */
 export interface StoreResult {
   outcome: SyncOutcome;
   listRows: number;
   writeFailed: boolean;
+  listsMissing: boolean;
 }
 
 /**
  * Stores one plan set. The lists of every plan with an id are requested at once (in ascending id
- * order); once all are in, plans and lists are written in one transaction, so that a failure
- * anywhere keeps the old plans with their lists. With no plan id there is no list to wait for and
- * `shopping` stays as it is. After the commit the meals are scheduled (`schedule`, per plan) and
- * the notifications of plans gone are cancelled. `current`, from `clear` of the owner's
- * `ShoppingCollection`, tells once the lists are in whether this download is still the latest; an
- * overtaken one writes nothing. Both the full refresh and the periodic pass store through here.
+ * order); once all are in, plans and the lists that arrived are written in one transaction, so
+ * that a failed write keeps the old plans with their lists. A plan whose list did not arrive
+ * keeps the list rows it had; such a set ends `failed`, so its lists are asked for again at the
+ * next refresh or pass. With no plan id there is no list to wait for and `shopping` stays as it
+ * is. After the commit the meals are scheduled (`schedule`, per plan) and the notifications of
+ * plans gone are cancelled. `current`, from `StorageShopping.clear` when the plan request went
+ * out, tells once the lists are in whether this download is still the latest; an overtaken one
+ * writes nothing. Both the full refresh and the periodic pass store through here.
  */
 export function storePlanSet(
   conf: SyncCollaborators,
@@ -84,45 +90,44 @@ export function storePlanSet(
     (set): Promise<StoreResult> | StoreResult => {
       if (!current()) {
         log('Pobranie list zakupowych zastąpione nowszym: nic nie zapisano');
-        return { outcome: 'failed', listRows: 0, writeFailed: false };
+        return { outcome: 'failed', listRows: 0, writeFailed: false, listsMissing: false };
       }
       return writePlanSet(plans, set).then(({ error, listRows }) => {
         if (error) {
           log('Błąd zapisu diet i list zakupowych: ' + error.message);
-          return { outcome: 'failed', listRows, writeFailed: true };
+          return { outcome: 'failed', listRows, writeFailed: true, listsMissing: false };
         }
         const scheduleAll = () =>
           Promise.all(
             plans.map((plan) => schedule(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list)),
           ).then(() => undefined);
         afterPlansStored(scheduleAll, conf.db ?? DbService);
-        return { outcome: 'done', listRows, writeFailed: false };
+        const listsMissing = (set?.missing.length ?? 0) > 0;
+        return { outcome: listsMissing ? 'failed' : 'done', listRows, writeFailed: false, listsMissing };
       });
     },
     (e: unknown): StoreResult => {
       if (!(e instanceof DownloadFailure)) log('Błąd pobierania list zakupowych: ' + String(e));
-      return {
-        outcome: e instanceof DownloadFailure ? e.outcome : 'failed',
-        listRows: 0,
-        writeFailed: false,
-      };
+      return { outcome: 'failed', listRows: 0, writeFailed: false, listsMissing: false };
     },
   );
 }
 
 /** The plans of the periodic pass, shared by the whole app. */
 export const StorageDiet = {
-  callback: null as ((outcome: SyncOutcome) => void) | null,
+  callback: null as SyncEnder | null,
   konekst: null as { conf: SyncCollaborators } | null,
 
   /**
    * Takes a pass's plan answer body; `callback` gets the pass's outcome once, on `konekst`, the
    * job that received the plans. A body that holds no plans leaves everything as it is.
+   * `current` is the pass's download, begun when its plan request went out.
    */
   addData(
     body: unknown,
-    callback: (outcome: SyncOutcome) => void,
+    callback: SyncEnder,
     konekst: { conf: SyncCollaborators },
+    current: () => boolean,
   ): void {
     this.callback = callback;
     this.konekst = konekst;
@@ -132,19 +137,16 @@ export const StorageDiet = {
       callback.call(konekst, 'failed');
       return;
     }
-    this.addDiet(plans);
+    this.addDiet(plans, current);
   },
 
-  /** Stores the plans with their lists (a newer pass overtakes this one), then calls back. */
-  addDiet(plans: DietDocument[]): void {
+  /** Stores the plans with their lists (a newer download overtakes this one), then calls back. */
+  addDiet(plans: DietDocument[], current = StorageShopping.clear()): void {
     const { callback, konekst } = this;
-    storePlanSet(
-      konekst?.conf ?? { http: null, db: null, CheckService: null },
-      plans,
-      StorageShopping.clear(),
-      (...plan) => StorageDiet.addDietNotyfications(...plan),
+    storePlanSet(konekst?.conf ?? { http: null, db: null, CheckService: null }, plans, current, (...plan) =>
+      StorageDiet.addDietNotyfications(...plan),
     )
-      .then((result) => callback?.call(konekst ?? undefined, result.outcome))
+      .then((result) => callback?.call(konekst ?? undefined, result.outcome, result.listsMissing))
       .catch((e: unknown) => {
         log('Błąd aktualizacji diet: ' + String(e));
         callback?.call(konekst ?? undefined, 'failed');

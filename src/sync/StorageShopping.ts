@@ -5,7 +5,6 @@ import { Api, shoppingFromAnswer } from '../service/api';
 import type { SessionCheck } from '../service/CheckService';
 import type { ShoppingDocument } from '../service/documents';
 import { log } from '../util/log';
-import { failureOf, type SyncOutcome } from './syncEnd';
 
 /**
  * The collaborators of a job (`JobTimerConf` without the timer settings) that its downloads and
@@ -17,53 +16,63 @@ export interface SyncCollaborators {
   CheckService: SessionCheck | null;
 }
 
-/** The answers of one shopping download, in order of arrival, each with the plan it was requested for. */
+/**
+ * The answers of one shopping download: the lists that arrived, in order of arrival, each with
+ * the plan it was requested for (null for a plan without a list), and the plans whose list did
+ * not arrive.
+ */
 export interface ShoppingSet {
   lists: (ShoppingDocument | null)[];
   dietIds: number[];
+  missing: number[];
 }
 
-/** Why a download gave no set: the first request that failed or answered something unreadable. */
-export class DownloadFailure extends Error {
-  constructor(readonly outcome: Exclude<SyncOutcome, 'done'>) {
-    super(outcome);
-  }
-}
+/** A download that must write nothing: a list request answered 401, so the session has ended. */
+export class DownloadFailure extends Error {}
 
 /**
- * Requests the list of every plan id, all at once. Resolves with every answer once all are in;
- * rejects with a `DownloadFailure` at the first request that fails (after its 401 check) or
- * answers something that is no list, so that such a download writes nothing.
+ * Requests the list of every plan id, all at once, and resolves once every answer is in. A
+ * request that fails or answers something that is no readable list leaves its plan in
+ * `missing`; a 401 (after its check) rejects with a `DownloadFailure` instead.
  */
 export function downloadShopping(
   conf: Pick<SyncCollaborators, 'http' | 'CheckService'>,
   dietIds: readonly number[],
 ): Promise<ShoppingSet> {
-  const set: ShoppingSet = { lists: [], dietIds: [] };
+  const set: ShoppingSet = { lists: [], dietIds: [], missing: [] };
+  let sessionEnded = false;
   return Promise.all(
     dietIds.map((dietId) =>
       Api.shopping(dietId, conf.http ?? undefined).then((answer) => {
         if (!answer.ok) {
           log(`Błąd pobierania listy zakupowej diety ${dietId}: status ${answer.status}`);
           conf.CheckService?.is401(answer);
-          throw new DownloadFailure(failureOf(answer));
+          if (answer.status === 401) sessionEnded = true;
+          set.missing.push(dietId);
+          return;
         }
         const list = shoppingFromAnswer(answer.data);
         if (list === undefined) {
           log(`Nieczytelna odpowiedź z listą zakupową diety ${dietId}`);
-          throw new DownloadFailure('failed');
+          set.missing.push(dietId);
+          return;
         }
         set.lists.push(list);
         set.dietIds.push(dietId);
       }),
     ),
-  ).then(() => set);
+  ).then(() => {
+    if (sessionEnded) throw new DownloadFailure('401');
+    return set;
+  });
 }
 
 /**
- * Queues, in a transaction, the statements that replace every row of `shopping`: one row per
+ * Queues, in a transaction, the statements that replace the rows of `shopping`: one row per
  * list, in order of arrival, each with the plan id it was requested for; an answer without a
- * list gives no row. `onRow` runs after each insert that succeeded.
+ * list gives no row. A plan whose list did not arrive keeps the rows it had; one that had none
+ * gets a row without a list (null `shopping_id`), which the lists screen shows as not yet
+ * downloaded. `onRow` runs after each list insert that succeeded.
  */
 export function writeShoppingRows(
   tx: SqlTransaction,
@@ -71,7 +80,8 @@ export function writeShoppingRows(
   addTime: number,
   onRow: () => void,
 ): void {
-  tx.executeSql('DELETE FROM shopping');
+  const kept = set.missing.map(() => '?').join(',');
+  tx.executeSql('DELETE FROM shopping WHERE diet_id IS NULL OR diet_id NOT IN (' + kept + ')', set.missing);
   set.lists.forEach((list, i) => {
     if (!list) return;
     tx.executeSql(
@@ -80,12 +90,18 @@ export function writeShoppingRows(
       () => onRow(),
     );
   });
+  for (const dietId of [...set.missing].sort((a, b) => a - b)) {
+    tx.executeSql(
+      'INSERT INTO shopping (shopping_id, diet_id, title, add_time, json_category) ' +
+        'SELECT NULL, ?, NULL, ?, NULL WHERE NOT EXISTS (SELECT 1 FROM shopping WHERE diet_id = ?);',
+      [dietId, addTime, dietId],
+    );
+  }
 }
 
 /**
- * The shopping downloads of one owner: every `JobTimer` has its own, and `StorageShopping` is the
- * periodic pass's. Each plan set stored starts a new download, and one that a later download of
- * the same owner overtook writes nothing.
+ * The downloads of plan sets: each full refresh and each pass starts one when it sends its plan
+ * request, and one that a later download overtook writes nothing, whatever the order of answers.
  */
 export class ShoppingCollection {
   private latest = 0;
@@ -97,5 +113,5 @@ export class ShoppingCollection {
   }
 }
 
-/** The shopping downloads of the periodic pass, shared by the whole app. */
+/** The one collection of downloads, shared by every refresh and pass of the app. */
 export const StorageShopping = new ShoppingCollection();

@@ -10,7 +10,13 @@ export function failureOf(answer: HttpResult): Exclude<SyncOutcome, 'done'> {
   return answer.status === 0 ? 'offline' : 'failed';
 }
 
-type SyncEndListener = (outcome: SyncOutcome, job: SyncJob) => void;
+/**
+ * Ends one refresh or pass; `listsMissing` tells that its plans were stored without the list of
+ * at least one of them (such an end is `failed`).
+ */
+export type SyncEnder = (outcome: SyncOutcome, listsMissing?: boolean) => void;
+
+type SyncEndListener = (outcome: SyncOutcome, job: SyncJob, listsMissing: boolean) => void;
 
 // One entry per subscription, so that one function subscribed twice is called twice.
 const subscriptions: { listener: SyncEndListener }[] = [];
@@ -26,10 +32,10 @@ export function onSyncEnd(listener: SyncEndListener): () => void {
 }
 
 /** Emits one end (used by JobTimer only). */
-export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob): void {
+export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob, listsMissing = false): void {
   for (const { listener } of [...subscriptions]) {
     try {
-      listener(outcome, job);
+      listener(outcome, job, listsMissing);
     } catch (e) {
       log('Błąd obsługi końca aktualizacji: ' + errorText(e));
     }

@@ -106,7 +106,7 @@ describe('dashboard entry', () => {
     expect(Number(p.store.get('last_diet_update'))).toBe(NOW);
   });
 
-  it('a refresh whose lists fail takes the overlay down at its end, though it never calls back', async () => {
+  it('a refresh whose lists fail takes the overlay down once, at its callback or its end', async () => {
     loggedIn();
     p.http.respond = (r) =>
       r.url.endsWith('/api/diet/')

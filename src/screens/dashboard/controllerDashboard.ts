@@ -42,9 +42,11 @@ export class controllerDashboard {
     // The overlay and the synchronisation code come after the first paint, so that a start that
     // refreshes shows its dashboard as soon as one that does not.
     let overlayUp = false;
-    // Only this refresh's own overlay is taken down: a late end leaves another screen's alone.
+    // Only this refresh's own overlay is taken down, once: a late end leaves another screen's alone.
     const hide = () => {
-      if (overlayUp) ui.hideLoading();
+      if (!overlayUp) return;
+      overlayUp = false;
+      ui.hideLoading();
     };
     firstPaint
       .then(() => {

@@ -18,9 +18,17 @@ export interface ShownList {
   category: ShoppingCategory[];
 }
 
+/** A stored plan whose list has not been downloaded yet, headed by its dates. */
+export interface MissingList {
+  diet_id: number;
+  dates: string;
+}
+
 /** The stored shopping lists by category, with the count of items still to buy. */
 export class controllerShoppingList {
   lists: ShownList[] = [];
+  /** The stored plans whose list did not arrive (a row without a list). */
+  missing: MissingList[] = [];
   /** The "Zaktualizowano" line under the title. */
   updated = '';
   /** Set when the layout goes away: a late refresh completion then leaves the screen alone. */
@@ -46,17 +54,25 @@ export class controllerShoppingList {
     this.services.db
       .ShoppingListAgDiet()
       .then((rows) => {
-        this.lists = rows.map((row) => {
+        const lists: ShownList[] = [];
+        const missing: MissingList[] = [];
+        for (const row of rows) {
+          if (row.shopping_id === null) {
+            missing.push({ diet_id: row.diet_id, dates: `${row.start_date} - ${row.end_date}` });
+            continue;
+          }
           let category = parseCategories(row.json_category);
           if (!category) {
             log('Błąd parsowania kategorii dlalisty zakupowej json_category');
             category = [];
           }
-          return { shopping_id: row.shopping_id, title: row.title, category };
-        });
+          lists.push({ shopping_id: row.shopping_id, title: row.title, category });
+        }
+        this.lists = lists;
+        this.missing = missing;
         const { store } = this.services.platform;
         this.days = Object.fromEntries(
-          this.lists.map((list) => [list.shopping_id, readDayChoice(store, list.shopping_id)]),
+          lists.map((list) => [list.shopping_id, readDayChoice(store, list.shopping_id)]),
         );
       })
       // A failed read keeps what the screen shows.

@@ -127,6 +127,17 @@ describe('shopping list screen', () => {
     expect(p.store.keys().filter((k) => k.startsWith('lista_zakupowa'))).toEqual([]);
   });
 
+  it('a stored plan whose list has not been downloaded shows its dates apart from the lists', async () => {
+    await addPlan(18);
+    await DB.query('INSERT INTO shopping (shopping_id, diet_id, add_time) VALUES (NULL, 18, 1)');
+    // The row of a plan no longer stored is not shown.
+    await DB.query('INSERT INTO shopping (shopping_id, diet_id, add_time) VALUES (NULL, 98, 1)');
+    const ctrl = await openList();
+    expect(ctrl.missing).toEqual([{ diet_id: 18, dates: '2026-03-09 - 2026-03-15' }]);
+    expect(ctrl.lists.map((l) => l.shopping_id)).toEqual([120, 150]);
+    expect(logLines).toEqual([]);
+  });
+
   it('entry fills an empty CURRENT_DIET_ID with the highest stored plan and leaves a set one', async () => {
     await openList();
     expect(globals.CURRENT_DIET_ID).toBe(15);
@@ -566,6 +577,26 @@ describe('refresh', () => {
       'toast:Nie udało się odświeżyć. Sprawdź połączenie z internetem.',
     ]);
     expect(services.ui.loadingUp).toBe(false);
+  });
+  it('a list that does not arrive: the new plan shows as not yet downloaded, and the toast says so', async () => {
+    await addPlan(12);
+    await addList(120, 12, 'Tydzień 1', [vegetables]);
+    p.http.respond = (request) =>
+      request.url === AppConfig.urlDieta
+        ? { ok: true, status: 200, data: [plan] }
+        : { ok: false, status: 500, data: undefined };
+    const ctrl = await openList();
+    services.ui.events.length = 0;
+    await ctrl.refresh();
+    await settle();
+    expect(ctrl.lists).toEqual([]);
+    expect(ctrl.missing).toEqual([{ diet_id: 21, dates: '2026-03-09 - 2026-03-15' }]);
+    expect(services.ui.events).toEqual([
+      'waiting',
+      'loading:Czekaj...:1000',
+      'hide',
+      'toast:Nie udało się pobrać wszystkich list zakupowych. Spróbuj ponownie później.',
+    ]);
   });
 });
 
