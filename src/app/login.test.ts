@@ -278,7 +278,8 @@ describe('a second account on the same phone', () => {
     // The login's pass completed, so its stamp moved on.
     expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['12_0_0', '4']);
+    // The stored plan 12 has no meals, so the pass cancels the meal notification it does not have.
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['4']);
     expect(s.frame.welcomeSheetOpen).toBe(false);
   });
 

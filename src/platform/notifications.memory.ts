@@ -37,6 +37,10 @@ export class MemoryNotifications implements LocalNotifications {
     return Promise.resolve([...this.scheduled.values()].map((r) => r.id));
   }
 
+  getScheduled(): Promise<NotificationRecord[]> {
+    return Promise.resolve([...this.scheduled.values()].map((r) => ({ ...r })));
+  }
+
   onClick(listener: NotificationListener): void {
     this.clickListeners.push(listener);
   }

@@ -174,6 +174,11 @@ export class NativeNotifications implements LocalNotifications {
     return Promise.resolve([...this.records.values()].map((r) => r.id));
   }
 
+  getScheduled(): Promise<NotificationRecord[]> {
+    this.dropSpent(Date.now());
+    return Promise.resolve([...this.records.values()].map((r) => ({ ...r })));
+  }
+
   onClick(listener: NotificationListener): void {
     if (this.clickListeners.push(listener) > 1) return;
     this.plugin

@@ -55,6 +55,8 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** The ids of every scheduled record; a one-shot record is gone once it has fired. */
   getScheduledIds(): Promise<NotificationId[]>;
+  /** Every scheduled record as it was given, with the same lifetime as its id in `getScheduledIds`. */
+  getScheduled(): Promise<NotificationRecord[]>;
   /** Called when the user taps a notification. */
   onClick(listener: NotificationListener): void;
   /**

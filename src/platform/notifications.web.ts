@@ -181,6 +181,11 @@ export class WebNotifications implements LocalNotifications {
     return [...this.entries.values()].map((entry) => entry.record.id);
   }
 
+  async getScheduled(): Promise<NotificationRecord[]> {
+    await this.loaded;
+    return [...this.entries.values()].map((entry) => ({ ...entry.record }));
+  }
+
   onClick(listener: NotificationListener): void {
     this.clickListeners.push(listener);
     this.begin();

@@ -62,8 +62,9 @@ export interface StoreResult {
  * Stores one plan set. The lists of every plan with an id are requested at once (in ascending id
  * order); once all are in, plans and lists are written in one transaction, so that a failure
  * anywhere keeps the old plans with their lists. With no plan id there is no list to wait for and
- * `shopping` stays as it is. After the commit the meals are scheduled (`schedule`, per plan) and
- * the notifications of plans gone are cancelled. `current`, from `clear` of the owner's
+ * `shopping` stays as it is. After the commit the notifications that the stored plans no longer
+ * have (or have at another time) are cancelled, then the meals are scheduled (`schedule`, per
+ * plan); the result comes once all of it is handed to the notification service. `current`, from `clear` of the owner's
  * `ShoppingCollection`, tells once the lists are in whether this download is still the latest; an
  * overtaken one writes nothing. Both the full refresh and the periodic pass store through here.
  */
@@ -95,8 +96,12 @@ export function storePlanSet(
           Promise.all(
             plans.map((plan) => schedule(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list)),
           ).then(() => undefined);
-        afterPlansStored(scheduleAll, conf.db ?? DbService);
-        return { outcome: 'done', listRows, writeFailed: false };
+        // The end waits until the notification service has been handed the meals.
+        return afterPlansStored(scheduleAll, conf.db ?? DbService).then((): StoreResult => ({
+          outcome: 'done',
+          listRows,
+          writeFailed: false,
+        }));
       });
     },
     (e: unknown): StoreResult => {

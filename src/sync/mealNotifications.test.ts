@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDietNotyfications, removeDietNotifications, restoreDietNotifications } from './mealNotifications';
 import { DB } from '../db/DB';
 import { firstRun } from '../db/schema';
-import type { NotificationId, NotificationRecord } from '../platform/notifications';
+import type { NotificationRecord } from '../platform/notifications';
 import type { DietDay, Meal } from '../service/documents';
 import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { logLines } from '../util/log';
@@ -224,17 +224,17 @@ describe('removing and restoring', () => {
       [13, '2026-03-02', '{nie json'],
       [14, '2026-03-03', JSON.stringify([day(1, '10:00')])],
     ]);
-    restoreDietNotifications();
+    void restoreDietNotifications();
     await settle();
     expect(schedule()).toEqual({ '12_0_0': '2026-03-02 07:30', '14_0_0': '2026-03-03 09:30' });
   });
 
-  /** Holds the list of scheduled ids until `release`, as a slow notification service would. */
+  /** Holds the list of scheduled records until `release`, as a slow notification service would. */
   function slowIdList(): () => void {
     const release: (() => void)[] = [];
-    const list = p.notifications.getScheduledIds.bind(p.notifications);
-    p.notifications.getScheduledIds = () =>
-      new Promise<NotificationId[]>((resolve) => release.push(() => resolve(list())));
+    const list = p.notifications.getScheduled.bind(p.notifications);
+    p.notifications.getScheduled = () =>
+      new Promise<NotificationRecord[]>((resolve) => release.push(() => resolve(list())));
     return () => release.forEach((r) => r());
   }
 
@@ -252,7 +252,7 @@ describe('removing and restoring', () => {
       for (const value of changes) {
         p.store.set('config.local_notification', value);
         // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
-        if (value === '1') restoreDietNotifications();
+        if (value === '1') void restoreDietNotifications();
         else void removeDietNotifications();
       }
       await settle();
