@@ -229,6 +229,21 @@ describe('removing and restoring', () => {
     expect(schedule()).toEqual({ '12_0_0': '2026-03-02 07:30', '14_0_0': '2026-03-03 09:30' });
   });
 
+  it('restore, as at every start, cancels what the stored plans do not announce, reminders aside', async () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0));
+    await storePlans([[12, '2026-03-02', JSON.stringify([day(0, '08:00', '09:00')])]]);
+    await p.notifications.schedule(existing('11_0_0'));
+    await p.notifications.schedule(existing('12_0_1', new Date(2026, 2, 2, 10, 30).getTime()));
+    await p.notifications.schedule(existing('12_5_0'));
+    await p.notifications.schedule(existing('7'));
+    await restoreDietNotifications();
+    expect(schedule()).toEqual({
+      '12_0_0': '2026-03-02 07:30',
+      '12_0_1': '2026-03-02 08:30',
+      '7': '2026-03-02 12:00',
+    });
+  });
+
   /** Holds the list of scheduled records until `release`, as a slow notification service would. */
   function slowIdList(): () => void {
     const release: (() => void)[] = [];

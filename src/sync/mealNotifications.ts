@@ -143,7 +143,7 @@ function storedDays(row: DietRow): unknown {
 }
 
 /** A meal notification id holds "_"; a reminder's never does. */
-const isMeal = (id: NotificationId) => String(id).includes('_');
+export const isMeal = (id: NotificationId) => String(id).includes('_');
 
 /**
  * Cancels every meal notification that the stored plans no longer have, or have at another time

@@ -251,6 +251,7 @@ describe('settings screen', () => {
     ctrl.setBox('sms_notifications', true);
     answer(401);
     await ctrl.save();
+    await settle();
     expect(services.ui.toasts).toEqual([LOGOUT]);
     expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(['0', '']);
     expect(services.nav.restarts).toBe(1);
