@@ -363,9 +363,13 @@ describe('native notifications: events', () => {
     expect(shownIds).toHaveLength(2 * CHAIN_LINKS);
     expect([...plugin.delivered.keys()].sort()).toEqual([...shownIds].sort());
     expect(pendingOf(plugin, 5)).toHaveLength(CHAIN_LINKS);
-    // The kept id table holds the links ahead only.
+    // The kept id table holds the links ahead, and the one just fired for the 30 minutes it may be late.
     const kept = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
-    expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS);
+    expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS + 1);
+    vi.setSystemTime(Date.now() + 31 * 60_000);
+    await notifications.replan();
+    const later = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
+    expect(Object.keys(later.ids['5'])).toHaveLength(CHAIN_LINKS);
   });
 });
 
@@ -392,6 +396,51 @@ describe('native notifications: late ones, the Android cap, the settings card', 
     await notifications.replan();
     expect(pendingOf(plugin, '57_0_2')).toEqual([]);
     expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it('keeps a late reminder for 30 minutes, then lets it go; a restart does not take it away', async () => {
+    const { plugin, start, notifications } = setup();
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() + HOUR), null)); // 11:00
+    const [late] = pendingOf(plugin, 12);
+    vi.setSystemTime(NOW.getTime() + HOUR + 29 * 60_000);
+    await start().replan();
+    await notifications.replan();
+    expect(pendingOf(plugin, 12)).toEqual([late]);
+    expect(await notifications.getScheduledIds()).toEqual([12]);
+    vi.setSystemTime(NOW.getTime() + HOUR + 31 * 60_000);
+    await notifications.replan();
+    expect(pendingOf(plugin, 12)).toEqual([]);
+    expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it.each([
+    ['daily, as one repeating notification', 'daily', new Date(NOW.getTime() - 23 * HOUR)],
+    ['every 3 hours, as a chain', '180', new Date(NOW.getTime() + HOUR)],
+  ])(
+    'a late repeating reminder (%s) stays and its next firings still follow',
+    async (_name, repeat, start) => {
+      const { plugin, notifications } = setup();
+      await notifications.schedule(reminder(12, start, repeat));
+      const before = pendingOf(plugin, 12);
+      // 11:10: the firing of 11:00 is late, not yet shown.
+      vi.setSystemTime(NOW.getTime() + HOUR + 10 * 60_000);
+      await notifications.replan();
+      expect(pendingOf(plugin, 12)).toEqual(
+        expect.arrayContaining(before.filter((n) => (at(n) ?? 0) <= Date.now())),
+      );
+      const ahead = pendingOf(plugin, 12).filter((n) => n.schedule?.on || (at(n) ?? 0) > Date.now());
+      expect(ahead.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('hands a daily reminder that was never handed over even while its last firing is late', async () => {
+    const { plugin, notifications } = setup();
+    plugin.permission = 'denied';
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() - 23 * HOUR), 'daily')); // 11:00 daily
+    vi.setSystemTime(NOW.getTime() + HOUR + 10 * 60_000);
+    plugin.permission = 'granted';
+    await notifications.replan();
+    expect(pendingOf(plugin, 12).map((n) => n.schedule?.on)).toEqual([{ hour: 11, minute: 0, second: 0 }]);
   });
 
   it('never hands a passed meal notification again once it is gone from the system', async () => {

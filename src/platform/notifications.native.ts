@@ -63,12 +63,11 @@ const DEFAULT_SOUND = '';
 const AT_ONCE = -1;
 
 /**
- * How long after its instant a late notification still announces something ahead: a meal's comes
- * `notifyBeforeTime` ahead of the meal (its id holds "_"), a reminder's at the reminder's time.
+ * How long after its instant a notification not yet shown is kept: a meal's announces the meal
+ * `notifyBeforeTime` ahead, and a reminder's, late on a phone without exact alarms, is kept as
+ * long, so that the next plan does not take it away before the system shows it.
  */
-function lateness(key: string): number {
-  return key.includes('_') ? AppConfig.notifyBeforeTime * 60_000 : 0;
-}
+const LATENESS = AppConfig.notifyBeforeTime * 60_000;
 
 function invalid(record: NotificationRecord): string | null {
   const { id } = record;
@@ -220,7 +219,7 @@ export class NativeNotifications implements LocalNotifications {
   /** Forgets one-shot records whose instant has passed, unless what they announce is still ahead. */
   private dropSpent(now: number): void {
     for (const [key, record] of this.records) {
-      if (handovers(record, now - lateness(key)).length === 0) this.records.delete(key);
+      if (handovers(record, now - LATENESS).length === 0) this.records.delete(key);
     }
   }
 
@@ -273,10 +272,15 @@ export class NativeNotifications implements LocalNotifications {
     const late = new Set<number>();
     for (const [key, record] of this.records) {
       const slots = new Set<number>();
-      for (const { slot, first, schedule } of handovers(record, now - lateness(key))) {
+      for (const { slot, first, schedule } of handovers(record, now)) {
         slots.add(slot);
-        if (first <= now) late.add(this.ids.id(key, slot));
-        else all.push({ first, notification: this.notification(key, record, slot, schedule) });
+        all.push({ first, notification: this.notification(key, record, slot, schedule) });
+      }
+      // The firings of the last LATENESS, beside the ones to come.
+      for (const { slot, first } of handovers(record, now - LATENESS)) {
+        if (first > now || slots.has(slot)) continue;
+        slots.add(slot);
+        late.add(this.ids.id(key, slot));
       }
       live.set(key, slots);
     }
