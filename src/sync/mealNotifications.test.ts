@@ -45,7 +45,7 @@ function existing(id: string, date = Date.now() + 86400000): NotificationRecord 
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  p = testPlatform({ 'config.local_notification': '1' });
+  p = testPlatform({ 'config.local_notification': '1', user_logged: '1' });
 });
 
 afterEach(() => {
@@ -242,6 +242,16 @@ describe('removing and restoring', () => {
       '12_0_1': '2026-03-02 08:30',
       '7': '2026-03-02 12:00',
     });
+  });
+
+  it('restore while nobody is logged in leaves no meal notification, reminders aside', async () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0));
+    await storePlans([[12, '2026-03-02', JSON.stringify([day(0, '08:00')])]]);
+    await p.notifications.schedule(existing('12_0_0'));
+    await p.notifications.schedule(existing('7'));
+    p.store.set('user_logged', '0');
+    await restoreDietNotifications();
+    expect([...p.notifications.scheduled.keys()]).toEqual(['7']);
   });
 
   /** Holds the list of scheduled records until `release`, as a slow notification service would. */

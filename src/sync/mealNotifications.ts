@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
+import { userLogged } from '../config/userLogged';
 import { DbService, type DietRow } from '../db/DbService';
 import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
@@ -216,11 +217,15 @@ export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader =
 
 /**
  * Brings the meal notifications in line with the stored plans, as after a commit: what they no
- * longer announce goes first, then every stored plan is scheduled. The promise never rejects.
+ * longer announce goes first, then every stored plan is scheduled. While nobody is logged in
+ * there are none (a logout removed them). The promise never rejects.
  */
 export function restoreDietNotifications(db: PlanReader = DbService): Promise<void> {
   return enqueue(
-    () => db.DietList().then((rows) => cancelStale(rows).then(() => scheduleRows(rows))),
+    () =>
+      userLogged()
+        ? db.DietList().then((rows) => cancelStale(rows).then(() => scheduleRows(rows)))
+        : removeNow(),
     'Błąd przywracania powiadomień: ',
   );
 }
