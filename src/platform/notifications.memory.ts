@@ -11,7 +11,7 @@ import type {
 /** Notifications kept in a map, for tests; `click` and `fire` play the platform's callbacks. */
 export class MemoryNotifications implements LocalNotifications {
   readonly scheduled = new Map<string, NotificationRecord>();
-  grants: NotificationAccess = { permission: 'granted', exactAlarms: true, phone: false };
+  grants: NotificationAccess = { permission: 'granted', exactAlarms: true, phone: false, android: false };
   /** What the user answers when asked. */
   answer: NotificationAccess['permission'] = 'granted';
   readonly openedSettings: SettingsPage[] = [];

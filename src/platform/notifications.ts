@@ -41,10 +41,12 @@ export interface NotificationAccess {
   exactAlarms: boolean;
   /** True on the phone, where the system's settings pages can be opened. */
   phone: boolean;
+  /** True on Android, whose battery optimisation can hold notifications back. */
+  android: boolean;
 }
 
-/** A system settings page: the app's notifications, or its exact alarms. */
-export type SettingsPage = 'notifications' | 'exactAlarms';
+/** A system settings page: the app's notifications, its exact alarms, or its details (Android). */
+export type SettingsPage = 'notifications' | 'exactAlarms' | 'appDetails';
 
 export interface LocalNotifications {
   /** Schedules a record, replacing one with the same id; resolves once it is kept. */

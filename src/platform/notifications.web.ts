@@ -195,7 +195,7 @@ export class WebNotifications implements LocalNotifications {
   access(): Promise<NotificationAccess> {
     const answer = typeof Notification === 'undefined' ? 'denied' : Notification.permission;
     const permission = answer === 'default' ? 'prompt' : answer;
-    return Promise.resolve({ permission, exactAlarms: true, phone: false });
+    return Promise.resolve({ permission, exactAlarms: true, phone: false, android: false });
   }
 
   requestPermission(): Promise<void> {
