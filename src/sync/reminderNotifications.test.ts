@@ -48,6 +48,7 @@ describe('the reminders at start and at login', () => {
     const past = await add('Wczoraj', NOW - DAY, null);
     const daily = await add('Codziennie', NOW - 10 * DAY - 2 * HOUR, 'daily');
     const unset = await add('Bez daty', 0, 'daily');
+    await p.notifications.schedule(record(unset, 'Bez daty', NOW + HOUR, 'daily'));
     await p.notifications.schedule(meal);
     await p.notifications.schedule(record(99, 'Usunięte', NOW + HOUR, null));
     await restoreReminderNotifications();

@@ -71,17 +71,19 @@ export function restoreReminderNotifications(
         const now = Date.now();
         const work: Promise<void>[] = [];
         for (const row of rows) {
-          const start = startOf(row);
           const there = kept.get(String(row.rem_id));
           kept.delete(String(row.rem_id));
-          if (start === null) continue;
-          const wanted = reminderRecord(row.rem_id, {
-            text: row.text,
-            start_date: new Date(start),
-            repeat: row.repeat,
-          });
-          if (there && sameReminder(there, wanted)) continue;
-          const record = missingRecord(wanted, now);
+          const start = startOf(row);
+          const wanted =
+            start === null
+              ? null
+              : reminderRecord(row.rem_id, {
+                  text: row.text,
+                  start_date: new Date(start),
+                  repeat: row.repeat,
+                });
+          if (there && wanted && sameReminder(there, wanted)) continue;
+          const record = wanted && missingRecord(wanted, now);
           if (record) work.push(notifications.schedule(record));
           else if (there) work.push(notifications.cancel(row.rem_id));
         }
