@@ -100,7 +100,8 @@ export function addDietNotyfications(
         continue;
       }
       const at = eatAt === null ? NaN : announcement(eatAt);
-      // Due with the meal still ahead: a phone without exact alarms may still be on its way with it.
+      // Due with the meal still ahead: a phone without exact alarms may still be on its way with it
+      // (one of a meal that moved is cancelled before, by `cancelStale`, and none comes instead).
       if (eatAt !== null && at <= start && eatAt > start) continue;
       pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
       if (eatAt === null) {
