@@ -134,5 +134,6 @@ test('the next dashboard entry refreshes behind the overlay; a 401 then ends the
   ).toEqual(['0', '']);
   expect(await query(page, 'SELECT diet_id FROM diet')).toEqual([{ diet_id: 57 }]);
   expect(await query(page, 'SELECT count(*) AS n FROM shopping')).toEqual([{ n: 1 }]);
-  expect(await scheduledIds(page)).toContain('57_1_1');
+  // Logged out, the phone announces nothing; the next login of the account schedules it again.
+  await expect.poll(() => scheduledIds(page)).toEqual([]);
 });

@@ -52,7 +52,8 @@ choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run
-    // in the background on the phone; its code is fetched after the first paint), the login gate.
+    // in the background on the phone; its code is fetched after the first paint), the notifications'
+    // reconciliation, the login gate.
     addPlatformReadyStep(() => {
       firstPaint
         .then(() => Promise.all([import('./sync/JobTimer'), import('./sync/background')]))
@@ -60,6 +61,16 @@ choosePlatform()
           passInBackground(startPeriodicJob(services), services),
         )
         .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
+    });
+    // Once the database is open, the notifications are brought in line with the stored plans and
+    // reminders: a page killed right after a commit or a save may have left them half done.
+    addPlatformReadyStep(() => {
+      firstPaint
+        .then(() => Promise.all([import('./sync/mealNotifications'), import('./sync/reminderNotifications')]))
+        .then(([meals, reminders]) =>
+          Promise.all([meals.restoreDietNotifications(), reminders.restoreReminderNotifications()]),
+        )
+        .catch((e: unknown) => log('Błąd przywracania powiadomień: ' + errorText(e)));
     });
     addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.

@@ -274,6 +274,9 @@ describe('a second account on the same phone', () => {
     ];
     const values = () => kept.map((key) => p.store.get(key));
     const before = values();
+    await settle();
+    // Logged out, the phone keeps the reminders' rows but none of their notifications.
+    expect([...p.notifications.scheduled.keys()]).toEqual(['12_0_0']);
     s.frame.loginData.username = username;
     await doLogin(s);
     await settle();
@@ -281,7 +284,10 @@ describe('a second account on the same phone', () => {
     // The login's pass completed, so its stamp moved on.
     expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['12_0_0', '4']);
+    // The stored plan 12 has no meals, so the pass cancels the meal notification it does not have;
+    // the reminders paused at the logout are scheduled again.
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['4', '5']);
+    expect(p.notifications.scheduled.get('4')).toMatchObject({ message: 'Moje', repeat: 'daily' });
     expect(s.frame.welcomeSheetOpen).toBe(false);
   });
 

@@ -3,6 +3,8 @@ import { claimStoredData } from '../service/dataOwner';
 import { HttpService } from '../service/HttpService';
 import { loginHelper } from '../service/loginHelper';
 import { runPassNow } from '../sync/JobTimer';
+import { restoreDietNotifications } from '../sync/mealNotifications';
+import { restoreReminderNotifications } from '../sync/reminderNotifications';
 import { log } from '../util/log';
 import type { Services } from './services';
 
@@ -55,6 +57,9 @@ export function doLogin(services: Services): Promise<void> {
         const { data } = answer;
         return claimStoredData(username, platform).then(() => {
           loginHelper.doLogin(data, frame);
+          // What a logout paused comes back; the pass's commit then schedules the new plans.
+          void restoreReminderNotifications();
+          void restoreDietNotifications();
           runPassNow(loginSheet(services));
           HttpService.initSettings(services);
         });

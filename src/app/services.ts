@@ -47,6 +47,8 @@ export interface Frame {
   login_msg: string;
   loginSheetOpen: boolean;
   welcomeSheetOpen: boolean;
+  /** The sheet that asks for exact alarms, after the first login's welcome sheet (Android). */
+  exactAlarmSheetOpen: boolean;
 }
 
 /** The frame's values when it is built. */
@@ -59,6 +61,7 @@ export function newFrame(): Frame {
     login_msg: '',
     loginSheetOpen: false,
     welcomeSheetOpen: false,
+    exactAlarmSheetOpen: false,
   };
 }
 

@@ -30,6 +30,11 @@ export const Keys = {
   dataOwner: 'data_owner',
   /** Random text made once per install, so that the owner key names no account by itself. */
   ownerSalt: 'owner_salt',
+  /**
+   * "1" once the "Dokładne powiadomienia" sheet has been shown (Android, exact alarms withheld,
+   * after the first login's welcome sheet); it comes at most once per install.
+   */
+  exactAlarmAsked: 'exact_alarm_asked',
 } as const;
 
 import { AppConfig } from './AppConfig';

@@ -60,6 +60,11 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
           optionAndroid: AndroidSettings.AppNotification,
           optionIOS: IOSSettings.AppNotification,
         }),
+      openAppDetails: () =>
+        NativeSettings.open({
+          optionAndroid: AndroidSettings.ApplicationDetails,
+          optionIOS: IOSSettings.App,
+        }),
     },
   );
   // Held-back notifications and the chains of repetitions move on at start, at every return and

@@ -76,6 +76,20 @@ export function notificationsContract(name: string, create: () => LocalNotificat
       expect(await n.getScheduledIds()).toEqual(['58_0_0']);
     });
 
+    it('gives back the scheduled records as they were given', async () => {
+      const n = create();
+      const meal = record('57_0_2');
+      const reminder = { ...record(12, 'Przypomnienie'), repeat: 'daily' };
+      await n.schedule(meal);
+      await n.schedule(reminder);
+      await n.schedule({ ...meal, date: meal.date + 60_000 });
+      const records = await n.getScheduled();
+      expect(records.sort((a, b) => String(a.id).localeCompare(String(b.id)))).toEqual([
+        reminder,
+        { ...meal, date: meal.date + 60_000 },
+      ]);
+    });
+
     it('schedules again after a cancel', async () => {
       const n = create();
       await n.schedule(record('1_0_0'));

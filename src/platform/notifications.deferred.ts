@@ -14,6 +14,7 @@ export function deferredNotifications(notifications: Promise<LocalNotifications>
     cancel: (id) => notifications.then((n) => n.cancel(id)),
     cancelAll: () => notifications.then((n) => n.cancelAll()),
     getScheduledIds: () => notifications.then((n) => n.getScheduledIds()),
+    getScheduled: () => notifications.then((n) => n.getScheduled()),
     onClick: (listener: NotificationListener) => listen((n) => n.onClick(listener)),
     onTrigger: (listener: NotificationListener) => listen((n) => n.onTrigger(listener)),
     access: () => notifications.then((n) => n.access()),

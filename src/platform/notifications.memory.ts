@@ -11,7 +11,7 @@ import type {
 /** Notifications kept in a map, for tests; `click` and `fire` play the platform's callbacks. */
 export class MemoryNotifications implements LocalNotifications {
   readonly scheduled = new Map<string, NotificationRecord>();
-  grants: NotificationAccess = { permission: 'granted', exactAlarms: true, phone: false };
+  grants: NotificationAccess = { permission: 'granted', exactAlarms: true, phone: false, android: false };
   /** What the user answers when asked. */
   answer: NotificationAccess['permission'] = 'granted';
   readonly openedSettings: SettingsPage[] = [];
@@ -35,6 +35,10 @@ export class MemoryNotifications implements LocalNotifications {
 
   getScheduledIds(): Promise<NotificationId[]> {
     return Promise.resolve([...this.scheduled.values()].map((r) => r.id));
+  }
+
+  getScheduled(): Promise<NotificationRecord[]> {
+    return Promise.resolve([...this.scheduled.values()].map((r) => ({ ...r })));
   }
 
   onClick(listener: NotificationListener): void {

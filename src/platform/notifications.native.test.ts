@@ -42,7 +42,11 @@ function reminder(id: number, date: Date, repeat: string | null): NotificationRe
 function setup(os: 'android' | 'ios' = 'android', limit = os === 'ios' ? 63 : Infinity) {
   const plugin = new FakeLocalNotifications(os);
   const store = new MemoryKeyValueStore();
-  const system = { android: os === 'android', openNotificationSettings: () => Promise.resolve() };
+  const system = {
+    android: os === 'android',
+    openNotificationSettings: () => Promise.resolve(),
+    openAppDetails: () => Promise.resolve(),
+  };
   const start = () => new NativeNotifications(plugin, store, limit, system);
   return { plugin, store, start, notifications: start() };
 }
@@ -363,9 +367,13 @@ describe('native notifications: events', () => {
     expect(shownIds).toHaveLength(2 * CHAIN_LINKS);
     expect([...plugin.delivered.keys()].sort()).toEqual([...shownIds].sort());
     expect(pendingOf(plugin, 5)).toHaveLength(CHAIN_LINKS);
-    // The kept id table holds the links ahead only.
+    // The kept id table holds the links ahead, and the one just fired for the 30 minutes it may be late.
     const kept = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
-    expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS);
+    expect(Object.keys(kept.ids['5'])).toHaveLength(CHAIN_LINKS + 1);
+    vi.setSystemTime(Date.now() + 31 * 60_000);
+    await notifications.replan();
+    const later = JSON.parse(store.get(NOTIFICATIONS_KEY) ?? '') as { ids: Record<string, object> };
+    expect(Object.keys(later.ids['5'])).toHaveLength(CHAIN_LINKS);
   });
 });
 
@@ -392,6 +400,51 @@ describe('native notifications: late ones, the Android cap, the settings card', 
     await notifications.replan();
     expect(pendingOf(plugin, '57_0_2')).toEqual([]);
     expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it('keeps a late reminder for 30 minutes, then lets it go; a restart does not take it away', async () => {
+    const { plugin, start, notifications } = setup();
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() + HOUR), null)); // 11:00
+    const [late] = pendingOf(plugin, 12);
+    vi.setSystemTime(NOW.getTime() + HOUR + 29 * 60_000);
+    await start().replan();
+    await notifications.replan();
+    expect(pendingOf(plugin, 12)).toEqual([late]);
+    expect(await notifications.getScheduledIds()).toEqual([12]);
+    vi.setSystemTime(NOW.getTime() + HOUR + 31 * 60_000);
+    await notifications.replan();
+    expect(pendingOf(plugin, 12)).toEqual([]);
+    expect(await notifications.getScheduledIds()).toEqual([]);
+  });
+
+  it.each([
+    ['daily, as one repeating notification', 'daily', new Date(NOW.getTime() - 23 * HOUR)],
+    ['every 3 hours, as a chain', '180', new Date(NOW.getTime() + HOUR)],
+  ])(
+    'a late repeating reminder (%s) stays and its next firings still follow',
+    async (_name, repeat, start) => {
+      const { plugin, notifications } = setup();
+      await notifications.schedule(reminder(12, start, repeat));
+      const before = pendingOf(plugin, 12);
+      // 11:10: the firing of 11:00 is late, not yet shown.
+      vi.setSystemTime(NOW.getTime() + HOUR + 10 * 60_000);
+      await notifications.replan();
+      expect(pendingOf(plugin, 12)).toEqual(
+        expect.arrayContaining(before.filter((n) => (at(n) ?? 0) <= Date.now())),
+      );
+      const ahead = pendingOf(plugin, 12).filter((n) => n.schedule?.on || (at(n) ?? 0) > Date.now());
+      expect(ahead.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('hands a daily reminder that was never handed over even while its last firing is late', async () => {
+    const { plugin, notifications } = setup();
+    plugin.permission = 'denied';
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() - 23 * HOUR), 'daily')); // 11:00 daily
+    vi.setSystemTime(NOW.getTime() + HOUR + 10 * 60_000);
+    plugin.permission = 'granted';
+    await notifications.replan();
+    expect(pendingOf(plugin, 12).map((n) => n.schedule?.on)).toEqual([{ hour: 11, minute: 0, second: 0 }]);
   });
 
   it('never hands a passed meal notification again once it is gone from the system', async () => {
@@ -423,10 +476,20 @@ describe('native notifications: late ones, the Android cap, the settings card', 
   });
 
   it.each([
-    ['android', 'granted', 'granted', { permission: 'granted', exactAlarms: true, phone: true }],
-    ['android', 'denied', 'denied', { permission: 'denied', exactAlarms: false, phone: true }],
-    ['android', 'prompt-with-rationale', 'granted', { permission: 'prompt', exactAlarms: true, phone: true }],
-    ['ios', 'prompt', 'denied', { permission: 'prompt', exactAlarms: true, phone: true }],
+    [
+      'android',
+      'granted',
+      'granted',
+      { permission: 'granted', exactAlarms: true, phone: true, android: true },
+    ],
+    ['android', 'denied', 'denied', { permission: 'denied', exactAlarms: false, phone: true, android: true }],
+    [
+      'android',
+      'prompt-with-rationale',
+      'granted',
+      { permission: 'prompt', exactAlarms: true, phone: true, android: true },
+    ],
+    ['ios', 'prompt', 'denied', { permission: 'prompt', exactAlarms: true, phone: true, android: false }],
   ] as const)('%s, permission %s, exact alarms %s: the card reads %o', async (os, display, exact, access) => {
     const { plugin, notifications } = setup(os);
     plugin.permission = display;
@@ -437,7 +500,11 @@ describe('native notifications: late ones, the Android cap, the settings card', 
   it('asks when told to and hands over what waited; opens the exact alarm page through the plugin', async () => {
     const plugin = new FakeLocalNotifications('android');
     const opened: string[] = [];
-    const system = { android: true, openNotificationSettings: () => Promise.resolve(opened.push('app')) };
+    const system = {
+      android: true,
+      openNotificationSettings: () => Promise.resolve(opened.push('app')),
+      openAppDetails: () => Promise.resolve(opened.push('details')),
+    };
     const notifications = new NativeNotifications(plugin, new MemoryKeyValueStore(), 400, system);
     plugin.permission = 'denied';
     await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
@@ -448,7 +515,53 @@ describe('native notifications: late ones, the Android cap, the settings card', 
     expect(pendingOf(plugin, '57_0_0')).toHaveLength(1);
     await notifications.openSettings('exactAlarms');
     await notifications.openSettings('notifications');
-    expect([plugin.exactSettingsOpened, opened]).toEqual([1, ['app']]);
+    await notifications.openSettings('appDetails');
+    expect([plugin.exactSettingsOpened, opened]).toEqual([1, ['app', 'details']]);
+  });
+});
+
+describe('native notifications: Android channels', () => {
+  it('makes "Posiłki" and "Przypomnienia", drops the plugin\'s own, and posts each kind on its own', async () => {
+    const { plugin, notifications } = setup();
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    await notifications.schedule(reminder(12, new Date(NOW.getTime() + HOUR), 'daily'));
+    expect([...plugin.channels.values()]).toEqual([
+      { id: 'meals', name: 'Posiłki', importance: 4, vibration: true },
+      { id: 'reminders', name: 'Przypomnienia', importance: 4, vibration: true },
+    ]);
+    expect(pendingOf(plugin, '57_0_0').map((n) => n.channelId)).toEqual(['meals']);
+    expect(pendingOf(plugin, 12).map((n) => n.channelId)).toEqual(['reminders']);
+  });
+
+  it('hands nothing over before the channels exist; a failure to make them is logged', async () => {
+    const plugin = new FakeLocalNotifications('android');
+    const made: string[] = [];
+    plugin.createChannel = (channel) => {
+      made.push(channel.id);
+      return made.length === 2 ? Promise.reject(new Error('odmowa')) : Promise.resolve();
+    };
+    const schedule = plugin.schedule.bind(plugin);
+    plugin.schedule = (options) => {
+      made.push('schedule');
+      return schedule(options);
+    };
+    const system = {
+      android: true,
+      openNotificationSettings: () => Promise.resolve(),
+      openAppDetails: () => Promise.resolve(),
+    };
+    const notifications = new NativeNotifications(plugin, new MemoryKeyValueStore(), 400, system);
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    expect(made).toEqual(['meals', 'reminders', 'schedule']);
+    expect(logLines).toEqual(['Nie udało się utworzyć kanałów powiadomień: odmowa']);
+  });
+
+  it('on iOS makes no channel and names none', async () => {
+    const { plugin, notifications } = setup('ios');
+    const create = vi.spyOn(plugin, 'createChannel');
+    await notifications.schedule(meal('57_0_0', NOW.getTime() + HOUR));
+    expect(create).not.toHaveBeenCalled();
+    expect(pendingOf(plugin, '57_0_0')[0]).not.toHaveProperty('channelId');
   });
 });
 

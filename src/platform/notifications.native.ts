@@ -1,5 +1,6 @@
 import type {
   ActionPerformed,
+  Channel,
   LocalNotificationSchema,
   LocalNotificationsPlugin,
   Schedule,
@@ -30,13 +31,31 @@ export type NotificationsPlugin = Pick<
   | 'checkExactNotificationSetting'
   | 'changeExactNotificationSetting'
   | 'addListener'
+  | 'createChannel'
+  | 'deleteChannel'
 >;
 
-/** The phone's system: Android withholds exact alarms (12+), and the app's notification settings page. */
+/**
+ * The phone's system: Android withholds exact alarms (12+) and has notification channels; the
+ * app's notification settings page, and its details page (where Android's battery entry is).
+ */
 export interface NotificationSystem {
   android: boolean;
   openNotificationSettings(): Promise<unknown>;
+  openAppDetails(): Promise<unknown>;
 }
+
+/**
+ * Android's channels, one per kind, so that the user can silence reminders and keep meals. No
+ * sound is named: the channel plays the system's default notification sound.
+ */
+export const CHANNELS: readonly Channel[] = [
+  { id: 'meals', name: 'Posiłki', importance: 4, vibration: true },
+  { id: 'reminders', name: 'Przypomnienia', importance: 4, vibration: true },
+];
+
+/** The channel the plugin makes at every load; unused once the app's own exist. */
+const PLUGIN_CHANNEL = 'default';
 
 /** Where the records and their native ids are kept, so that cancel and list work after a restart. */
 export const NOTIFICATIONS_KEY = 'native.notifications';
@@ -63,12 +82,11 @@ const DEFAULT_SOUND = '';
 const AT_ONCE = -1;
 
 /**
- * How long after its instant a late notification still announces something ahead: a meal's comes
- * `notifyBeforeTime` ahead of the meal (its id holds "_"), a reminder's at the reminder's time.
+ * How long after its instant a notification not yet shown is kept: a meal's announces the meal
+ * `notifyBeforeTime` ahead, and a reminder's, late on a phone without exact alarms, is kept as
+ * long, so that the next plan does not take it away before the system shows it.
  */
-function lateness(key: string): number {
-  return key.includes('_') ? AppConfig.notifyBeforeTime * 60_000 : 0;
-}
+const LATENESS = AppConfig.notifyBeforeTime * 60_000;
 
 function invalid(record: NotificationRecord): string | null {
   const { id } = record;
@@ -120,6 +138,8 @@ export class NativeNotifications implements LocalNotifications {
   private kept = '';
   private readonly clickListeners: NotificationListener[] = [];
   private readonly triggerListeners: NotificationListener[] = [];
+  /** Resolves once Android's channels are made; nothing is handed over before. */
+  private readonly channels: Promise<void>;
 
   constructor(
     private readonly plugin: NotificationsPlugin,
@@ -128,6 +148,7 @@ export class NativeNotifications implements LocalNotifications {
     private readonly system: NotificationSystem = {
       android: false,
       openNotificationSettings: () => Promise.resolve(),
+      openAppDetails: () => Promise.resolve(),
     },
   ) {
     let kept: Kept = { records: [], ids: {}, handed: {} };
@@ -144,6 +165,17 @@ export class NativeNotifications implements LocalNotifications {
     for (const record of kept.due ?? []) this.due.set(String(record.id), record);
     this.ids = new NativeIds(kept.ids);
     this.handed = kept.handed;
+    this.channels = system.android ? this.makeChannels() : Promise.resolve();
+  }
+
+  /** Creates the app's channels, then deletes the plugin's own; a failure is logged. */
+  private async makeChannels(): Promise<void> {
+    try {
+      for (const channel of CHANNELS) await this.plugin.createChannel(channel);
+      await this.plugin.deleteChannel({ id: PLUGIN_CHANNEL });
+    } catch (e) {
+      log('Nie udało się utworzyć kanałów powiadomień: ' + errorText(e));
+    }
   }
 
   schedule(record: NotificationRecord): Promise<void> {
@@ -172,6 +204,11 @@ export class NativeNotifications implements LocalNotifications {
   getScheduledIds(): Promise<NotificationId[]> {
     this.dropSpent(Date.now());
     return Promise.resolve([...this.records.values()].map((r) => r.id));
+  }
+
+  getScheduled(): Promise<NotificationRecord[]> {
+    this.dropSpent(Date.now());
+    return Promise.resolve([...this.records.values()].map((r) => ({ ...r })));
   }
 
   onClick(listener: NotificationListener): void {
@@ -215,7 +252,7 @@ export class NativeNotifications implements LocalNotifications {
   /** Forgets one-shot records whose instant has passed, unless what they announce is still ahead. */
   private dropSpent(now: number): void {
     for (const [key, record] of this.records) {
-      if (handovers(record, now - lateness(key)).length === 0) this.records.delete(key);
+      if (handovers(record, now - LATENESS).length === 0) this.records.delete(key);
     }
   }
 
@@ -247,6 +284,7 @@ export class NativeNotifications implements LocalNotifications {
       extra,
       autoCancel: record.autoCancel ?? true,
     };
+    if (this.system.android) notification.channelId = CHANNELS[key.includes('_') ? 0 : 1].id;
     if (record.sound === undefined) notification.sound = DEFAULT_SOUND;
     return notification;
   }
@@ -268,10 +306,15 @@ export class NativeNotifications implements LocalNotifications {
     const late = new Set<number>();
     for (const [key, record] of this.records) {
       const slots = new Set<number>();
-      for (const { slot, first, schedule } of handovers(record, now - lateness(key))) {
+      for (const { slot, first, schedule } of handovers(record, now)) {
         slots.add(slot);
-        if (first <= now) late.add(this.ids.id(key, slot));
-        else all.push({ first, notification: this.notification(key, record, slot, schedule) });
+        all.push({ first, notification: this.notification(key, record, slot, schedule) });
+      }
+      // The firings of the last LATENESS, beside the ones to come.
+      for (const { slot, first } of handovers(record, now - LATENESS)) {
+        if (first > now || slots.has(slot)) continue;
+        slots.add(slot);
+        late.add(this.ids.id(key, slot));
       }
       live.set(key, slots);
     }
@@ -285,6 +328,7 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   private async plan(): Promise<void> {
+    await this.channels;
     const now = Date.now();
     this.dropSpent(now);
     const { pending: planned, atOnce, late } = this.wanted(now);
@@ -322,7 +366,7 @@ export class NativeNotifications implements LocalNotifications {
     const permission = display === 'granted' || display === 'denied' ? display : 'prompt';
     const exactAlarms =
       !this.system.android || (await this.plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
-    return { permission, exactAlarms, phone: true };
+    return { permission, exactAlarms, phone: true, android: this.system.android };
   }
 
   async requestPermission(): Promise<void> {
@@ -334,6 +378,7 @@ export class NativeNotifications implements LocalNotifications {
 
   async openSettings(page: SettingsPage): Promise<void> {
     if (page === 'exactAlarms') await this.plugin.changeExactNotificationSetting();
+    else if (page === 'appDetails') await this.system.openAppDetails();
     else await this.system.openNotificationSettings();
   }
 

@@ -41,10 +41,12 @@ export interface NotificationAccess {
   exactAlarms: boolean;
   /** True on the phone, where the system's settings pages can be opened. */
   phone: boolean;
+  /** True on Android, whose battery optimisation can hold notifications back. */
+  android: boolean;
 }
 
-/** A system settings page: the app's notifications, or its exact alarms. */
-export type SettingsPage = 'notifications' | 'exactAlarms';
+/** A system settings page: the app's notifications, its exact alarms, or its details (Android). */
+export type SettingsPage = 'notifications' | 'exactAlarms' | 'appDetails';
 
 export interface LocalNotifications {
   /** Schedules a record, replacing one with the same id; resolves once it is kept. */
@@ -55,6 +57,8 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** The ids of every scheduled record; a one-shot record is gone once it has fired. */
   getScheduledIds(): Promise<NotificationId[]>;
+  /** Every scheduled record as it was given, with the same lifetime as its id in `getScheduledIds`. */
+  getScheduled(): Promise<NotificationRecord[]>;
   /** Called when the user taps a notification. */
   onClick(listener: NotificationListener): void;
   /**

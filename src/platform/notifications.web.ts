@@ -181,6 +181,11 @@ export class WebNotifications implements LocalNotifications {
     return [...this.entries.values()].map((entry) => entry.record.id);
   }
 
+  async getScheduled(): Promise<NotificationRecord[]> {
+    await this.loaded;
+    return [...this.entries.values()].map((entry) => ({ ...entry.record }));
+  }
+
   onClick(listener: NotificationListener): void {
     this.clickListeners.push(listener);
     this.begin();
@@ -190,7 +195,7 @@ export class WebNotifications implements LocalNotifications {
   access(): Promise<NotificationAccess> {
     const answer = typeof Notification === 'undefined' ? 'denied' : Notification.permission;
     const permission = answer === 'default' ? 'prompt' : answer;
-    return Promise.resolve({ permission, exactAlarms: true, phone: false });
+    return Promise.resolve({ permission, exactAlarms: true, phone: false, android: false });
   }
 
   requestPermission(): Promise<void> {

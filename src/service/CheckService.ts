@@ -18,7 +18,7 @@ export const CheckService = {
   is401(failure: { status: number }, services: Pick<Services, 'ui' | 'nav'>): boolean {
     if (failure.status !== 401) return false;
     const { device } = platform();
-    if (device.backgroundMode) loginHelper.endSession();
+    if (device.backgroundMode) void loginHelper.endSession();
     device.whenInFront(() => {
       services.ui.toast(AppConfig.logoutMsg);
       loginHelper.doLogout(services);

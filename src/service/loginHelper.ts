@@ -3,6 +3,7 @@ import { Keys } from '../config/keys';
 import { platform } from '../platform';
 import { errorText, log } from '../util/log';
 import { getUserAuth } from './api';
+import { pauseReminderNotifications } from '../sync/reminderNotifications';
 
 /** The session: the two stored keys and the token header built from them. */
 export const loginHelper = {
@@ -16,12 +17,16 @@ export const loginHelper = {
 
   /** Ends the session (these two keys only) and restarts the app from its start. */
   doLogout(services: Pick<Services, 'nav'>): void {
-    this.endSession();
-    this.restartWhenStored(services);
+    void this.endSession().then(() => this.restartWhenStored(services));
   },
 
-  /** Writes the two keys of an ended session; a write the store refuses at once is logged. */
-  endSession(): void {
+  /**
+   * Writes the two keys of an ended session (a write the store refuses at once is logged) and
+   * pauses the user's reminders, whose rows stay for the account's next login: a phone left
+   * logged out, perhaps to somebody else, shows none of them. Resolves, never rejected, once
+   * their notifications are cancelled.
+   */
+  endSession(): Promise<void> {
     const { store } = platform();
     for (const [key, value] of [
       [Keys.userLogged, '0'],
@@ -33,6 +38,7 @@ export const loginHelper = {
         log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`);
       }
     }
+    return pauseReminderNotifications();
   },
 
   /** Restarts once every write made so far is stored, so that the restart cannot undo one. */

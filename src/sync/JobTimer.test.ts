@@ -836,7 +836,7 @@ describe('meal notifications follow the stored plans', () => {
   const at = (id: string, date: number) =>
     p.notifications.schedule({ id, date, title: 'Obiad', message: 'x', json: '{}' });
 
-  it('once a set is stored, the meals of plans gone are cancelled, due ones too; reminders stay', async () => {
+  it('once a set is stored, the meals it does not have are cancelled, due ones too; reminders stay', async () => {
     await at('1_0_0', NOW - 60000);
     await at('1_3_2', NOW + 3600000);
     await at('null_0_0', NOW + 3600000);
@@ -845,7 +845,7 @@ describe('meal notifications follow the stored plans', () => {
     serve({ plans: ok([plan(10)]) });
     refresh();
     await settle();
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_6_0', '7']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '7']);
   });
 
   it.each([
@@ -869,4 +869,105 @@ describe('meal notifications follow the stored plans', () => {
       expect(new Set(plansScheduled)).toEqual(new Set(stored));
     },
   );
+});
+
+describe('the end of a refresh or pass and the meal notifications', () => {
+  const runs: [string, () => void][] = [
+    ['a full refresh', () => void refresh()],
+    ['a pass', () => startPeriodicJob(services)._action()],
+  ];
+
+  it.each(runs)('%s ends only once its meals are handed over', async (_name, run) => {
+    const held: (() => void)[] = [];
+    const schedule = p.notifications.schedule.bind(p.notifications);
+    p.notifications.schedule = (record) =>
+      new Promise<void>((resolve) => held.push(() => resolve(schedule(record))));
+    serve({ plans: ok([plan(10, days('08:00', '13:00'))]) });
+    run();
+    await settle();
+    expect(held).toHaveLength(2);
+    expect(outcomes()).toEqual([]);
+    held.forEach((release) => release());
+    await settle();
+    expect(outcomes()).toEqual(['done']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1']);
+  });
+
+  it.each(runs)('%s whose scheduling fails still ends done, the failure logged', async (_name, run) => {
+    p.notifications.schedule = () => Promise.reject(new Error('odmowa planowania'));
+    serve({ plans: ok([plan(10)]) });
+    run();
+    await settle();
+    expect(outcomes()).toEqual(['done']);
+    expect(logLines).toContain('Nie można zaplanować powiadomienia 10_0_0: odmowa planowania');
+  });
+
+  it('cancels what is gone before it schedules what is new', async () => {
+    const calls: string[] = [];
+    const { schedule, cancel } = p.notifications;
+    p.notifications.schedule = (record) => (
+      calls.push('+' + record.id),
+      schedule.call(p.notifications, record)
+    );
+    p.notifications.cancel = (id) => (calls.push('-' + id), cancel.call(p.notifications, id));
+    for (const id of ['1_0_0', '1_0_1', '1_1_0']) {
+      await schedule.call(p.notifications, {
+        id,
+        date: NOW + 3600000,
+        title: 'Obiad',
+        message: 'x',
+        json: '{}',
+      });
+    }
+    serve({ plans: ok([plan(10, days('08:00', '13:00'))]) });
+    refresh();
+    await settle();
+    const firstAdd = calls.findIndex((call) => call.startsWith('+'));
+    const gone = calls.filter((call) => call.startsWith('-1_'));
+    expect(gone.sort()).toEqual(['-1_0_0', '-1_0_1', '-1_1_0']);
+    expect(calls.slice(0, firstAdd)).toEqual(expect.arrayContaining(gone));
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1']);
+  });
+
+  // At 07:20 on the plan's first day; the meal was at 09:00, announced at 08:30.
+  it.each([
+    ['moved to 07:40: its new announcement has passed, so none', '07:40', undefined],
+    ['moved to 10:00: announced at 09:30', '10:00', '09:30'],
+    ['unchanged: stays at 08:30', '09:00', '08:30'],
+    ['without a time: gone', undefined, undefined],
+    ['unreadable time: gone', '9 rano', undefined],
+  ])('a meal %s', async (_name, time, expected) => {
+    vi.setSystemTime(new Date(2026, 2, 2, 7, 20));
+    await p.notifications.schedule({
+      id: '10_0_0',
+      date: new Date(2026, 2, 2, 8, 30).getTime(),
+      title: 'Obiad',
+      message: 'O 09:00 zjedz posiłek. Smacznego!',
+      json: '{}',
+    });
+    serve({ plans: ok([plan(10, days(time))]) });
+    refresh();
+    await settle();
+    const record = p.notifications.scheduled.get('10_0_0');
+    const hhmm = (t: number) => new Date(t).toTimeString().slice(0, 5);
+    expect(record && hhmm(record.date)).toBe(expected);
+    expect(outcomes()).toEqual(['done']);
+  });
+
+  it('a due notification of a meal still ahead stays as it is; one of a meal that moved goes', async () => {
+    vi.setSystemTime(new Date(2026, 2, 2, 7, 20));
+    const due = (id: string) => ({
+      id,
+      date: new Date(2026, 2, 2, 7, 10).getTime(),
+      title: 'Obiad',
+      message: 'O 07:40 zjedz posiłek. Smacznego!',
+      json: '{}',
+    });
+    await p.notifications.schedule(due('10_0_0'));
+    await p.notifications.schedule(due('10_0_1'));
+    serve({ plans: ok([plan(10, days('07:40', '07:45'))]) });
+    refresh();
+    await settle();
+    expect([...p.notifications.scheduled.values()]).toEqual([due('10_0_0')]);
+  });
 });

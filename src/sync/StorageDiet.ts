@@ -68,10 +68,12 @@ export interface StoreResult {
  * that a failed write keeps the old plans with their lists. A plan whose list did not arrive
  * keeps the list rows it had; such a set ends `failed`, so its lists are asked for again at the
  * next refresh or pass. With no plan id there is no list to wait for and `shopping` stays as it
- * is. After the commit the meals are scheduled (`schedule`, per plan) and the notifications of
- * plans gone are cancelled. `current`, from `StorageShopping.clear` when the plan request went
- * out, tells once the lists are in whether this download is still the latest; an overtaken one
- * writes nothing. Both the full refresh and the periodic pass store through here.
+ * is. After the commit the notifications that the stored plans no longer have (or have at another
+ * time) are cancelled, then the meals are scheduled (`schedule`, per plan); the result comes once
+ * all of it is handed to the notification service. `current`, from `StorageShopping.clear` when
+ * the plan request went out, tells once the lists are in whether this download is still the
+ * latest; an overtaken one writes nothing. Both the full refresh and the periodic pass store
+ * through here.
  */
 export function storePlanSet(
   conf: SyncCollaborators,
@@ -101,9 +103,14 @@ export function storePlanSet(
           Promise.all(
             plans.map((plan) => schedule(plan.diet_id, plan.start_date, plan.end_date, plan.meals_list)),
           ).then(() => undefined);
-        afterPlansStored(scheduleAll, conf.db ?? DbService);
         const listsMissing = (set?.missing.length ?? 0) > 0;
-        return { outcome: listsMissing ? 'failed' : 'done', listRows, writeFailed: false, listsMissing };
+        // The end waits until the notification service has been handed the meals.
+        return afterPlansStored(scheduleAll, conf.db ?? DbService).then((): StoreResult => ({
+          outcome: listsMissing ? 'failed' : 'done',
+          listRows,
+          writeFailed: false,
+          listsMissing,
+        }));
       });
     },
     (e: unknown): StoreResult => {

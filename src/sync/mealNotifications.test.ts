@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDietNotyfications, removeDietNotifications, restoreDietNotifications } from './mealNotifications';
 import { DB } from '../db/DB';
 import { firstRun } from '../db/schema';
-import type { NotificationId, NotificationRecord } from '../platform/notifications';
+import type { NotificationRecord } from '../platform/notifications';
 import type { DietDay, Meal } from '../service/documents';
 import { settle, testPlatform, type TestPlatform } from '../testing/platform';
 import { logLines } from '../util/log';
@@ -45,7 +45,7 @@ function existing(id: string, date = Date.now() + 86400000): NotificationRecord 
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  p = testPlatform({ 'config.local_notification': '1' });
+  p = testPlatform({ 'config.local_notification': '1', user_logged: '1' });
 });
 
 afterEach(() => {
@@ -224,17 +224,42 @@ describe('removing and restoring', () => {
       [13, '2026-03-02', '{nie json'],
       [14, '2026-03-03', JSON.stringify([day(1, '10:00')])],
     ]);
-    restoreDietNotifications();
+    void restoreDietNotifications();
     await settle();
     expect(schedule()).toEqual({ '12_0_0': '2026-03-02 07:30', '14_0_0': '2026-03-03 09:30' });
   });
 
-  /** Holds the list of scheduled ids until `release`, as a slow notification service would. */
+  it('restore, as at every start, cancels what the stored plans do not announce, reminders aside', async () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0));
+    await storePlans([[12, '2026-03-02', JSON.stringify([day(0, '08:00', '09:00')])]]);
+    await p.notifications.schedule(existing('11_0_0'));
+    await p.notifications.schedule(existing('12_0_1', new Date(2026, 2, 2, 10, 30).getTime()));
+    await p.notifications.schedule(existing('12_5_0'));
+    await p.notifications.schedule(existing('7'));
+    await restoreDietNotifications();
+    expect(schedule()).toEqual({
+      '12_0_0': '2026-03-02 07:30',
+      '12_0_1': '2026-03-02 08:30',
+      '7': '2026-03-02 12:00',
+    });
+  });
+
+  it('restore while nobody is logged in leaves no meal notification, reminders aside', async () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0));
+    await storePlans([[12, '2026-03-02', JSON.stringify([day(0, '08:00')])]]);
+    await p.notifications.schedule(existing('12_0_0'));
+    await p.notifications.schedule(existing('7'));
+    p.store.set('user_logged', '0');
+    await restoreDietNotifications();
+    expect([...p.notifications.scheduled.keys()]).toEqual(['7']);
+  });
+
+  /** Holds the list of scheduled records until `release`, as a slow notification service would. */
   function slowIdList(): () => void {
     const release: (() => void)[] = [];
-    const list = p.notifications.getScheduledIds.bind(p.notifications);
-    p.notifications.getScheduledIds = () =>
-      new Promise<NotificationId[]>((resolve) => release.push(() => resolve(list())));
+    const list = p.notifications.getScheduled.bind(p.notifications);
+    p.notifications.getScheduled = () =>
+      new Promise<NotificationRecord[]>((resolve) => release.push(() => resolve(list())));
     return () => release.forEach((r) => r());
   }
 
@@ -252,7 +277,7 @@ describe('removing and restoring', () => {
       for (const value of changes) {
         p.store.set('config.local_notification', value);
         // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
-        if (value === '1') restoreDietNotifications();
+        if (value === '1') void restoreDietNotifications();
         else void removeDietNotifications();
       }
       await settle();

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
-import { DbService } from '../db/DbService';
+import { userLogged } from '../config/userLogged';
+import { DbService, type DietRow } from '../db/DbService';
 import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { DietDay, Meal, NotificationPayload } from '../service/documents';
@@ -34,13 +35,45 @@ function settled(work: Promise<unknown>, failure: string): Promise<void> {
   );
 }
 
+/** One meal of a plan: its notification id, and the instant of the meal when its time reads. */
+interface MealSlot {
+  id: string;
+  day: number;
+  position: number;
+  meal: Meal | null;
+  eatAt: number | null;
+}
+
 /**
- * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Day position i is
- * the start date plus i calendar days: the date is built from local fields, so a meal keeps its
- * wall-clock time across a daylight-saving change. Each id is cancelled before it is added
- * again, and a meal whose time has passed only loses its old notification; a meal still ahead
- * whose notification is already due keeps it as it is (it may be late). Resolves once the
- * notification service has answered every call.
+ * The meals of a plan in order. Day position i is the start date plus i calendar days: the date is
+ * built from local fields, so a meal keeps its wall-clock time across a daylight-saving change.
+ */
+function mealSlots(dietId: number | null, startDate: string, days: unknown): MealSlot[] {
+  if (!Array.isArray(days)) return [];
+  const first = readStartDate(startDate);
+  const slots: MealSlot[] = [];
+  days.forEach((day: DietDay | null, i) => {
+    const meals: unknown = day?.meals;
+    if (!Array.isArray(meals)) return;
+    meals.forEach((meal: Meal | null, j) => {
+      const time = readEatTime(meal?.eat_time);
+      const eatAt =
+        time && first
+          ? new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime()
+          : null;
+      slots.push({ id: `${dietId}_${i}_${j}`, day: i, position: j, meal, eatAt });
+    });
+  });
+  return slots;
+}
+
+const announcement = (eatAt: number) => eatAt - AppConfig.notifyBeforeTime * 60000;
+
+/**
+ * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Each id is cancelled
+ * before it is added again, and a meal whose time has passed only loses its old notification; a
+ * meal still ahead whose notification is already due keeps it as it is (it may be late). Resolves
+ * once the notification service has answered every call.
  */
 export function addDietNotyfications(
   dietId: number | null,
@@ -57,103 +90,108 @@ export function addDietNotyfications(
 
   const notifications = platform().notifications;
   const start = Date.now();
-  const first = readStartDate(startDate);
-  if (!first) log(`Dieta ${dietId}: nieczytelna data początku`);
+  if (!readStartDate(startDate)) log(`Dieta ${dietId}: nieczytelna data początku`);
   const pending: Promise<void>[] = [];
 
-  days.forEach((day, i) => {
-    const meals: unknown = day?.meals;
-    if (!Array.isArray(meals)) return;
-    meals.forEach((meal: Meal | null, j) => {
-      const id = `${dietId}_${i}_${j}`;
-      try {
-        if (meal?.eat_time === undefined || meal.eat_time === null) {
-          log(`Posiłek ${id} bez godziny`);
-          return;
-        }
-        const time = readEatTime(meal.eat_time);
-        const eatAt =
-          time && first
-            ? new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime()
-            : NaN;
-        const at = eatAt - AppConfig.notifyBeforeTime * 60000;
-        // Due with the meal still ahead: a phone without exact alarms may still be on its way with it.
-        if (at <= start && eatAt > start) return;
-        pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
-        if (!time || !first) {
-          if (!time) log(`Posiłek ${id}: nieczytelna godzina`);
-          return;
-        }
-        if (at <= start) return;
-        const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-        const title = Util.text(meal.type);
-        const payload: NotificationPayload = {
-          typ: 'meal',
-          dialogTitle: title,
-          dialogMsg: message,
-          id,
-          uri: routes.dietMeal(dietId, i, j),
-        };
-        const record: NotificationRecord = {
-          id,
-          date: at,
-          message,
-          title,
-          json: JSON.stringify(payload),
-          autoCancel: true,
-          ...(AppConfig.isReminderSound ? { sound: null } : {}),
-        };
-        pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
-      } catch (e) {
-        log(`Błąd powiadomienia ${id}: ` + errorText(e));
+  for (const { id, day, position, meal, eatAt } of mealSlots(dietId, startDate, days)) {
+    try {
+      if (meal?.eat_time === undefined || meal.eat_time === null) {
+        log(`Posiłek ${id} bez godziny`);
+        continue;
       }
-    });
-  });
+      const at = eatAt === null ? NaN : announcement(eatAt);
+      // Due with the meal still ahead: a phone without exact alarms may still be on its way with it
+      // (one of a meal that moved is cancelled before, by `cancelStale`, and none comes instead).
+      if (eatAt !== null && at <= start && eatAt > start) continue;
+      pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
+      if (eatAt === null) {
+        if (!readEatTime(meal.eat_time)) log(`Posiłek ${id}: nieczytelna godzina`);
+        continue;
+      }
+      if (at <= start) continue;
+      const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
+      const title = Util.text(meal.type);
+      const payload: NotificationPayload = {
+        typ: 'meal',
+        dialogTitle: title,
+        dialogMsg: message,
+        id,
+        uri: routes.dietMeal(dietId, day, position),
+      };
+      const record: NotificationRecord = {
+        id,
+        date: at,
+        message,
+        title,
+        json: JSON.stringify(payload),
+        autoCancel: true,
+        ...(AppConfig.isReminderSound ? { sound: null } : {}),
+      };
+      pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
+    } catch (e) {
+      log(`Błąd powiadomienia ${id}: ` + errorText(e));
+    }
+  }
   return Promise.all(pending).then(() => undefined);
 }
 
-function restoreNow(): Promise<void> {
-  return DbService.DietList().then((rows) => {
-    const scheduled: Promise<void>[] = [];
-    for (const row of rows) {
-      let days: DietDay[];
-      try {
-        days = JSON.parse(row.json_data) as DietDay[];
-      } catch {
-        log(`Dieta ${row.diet_id}: nieczytelne dni, pominięta`);
-        continue;
-      }
-      scheduled.push(addDietNotyfications(row.diet_id, row.start_date, row.end_date, days));
+/** The days of a stored plan as its text holds them; undefined when the text does not read. */
+function storedDays(row: DietRow): unknown {
+  try {
+    return JSON.parse(row.json_data) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A meal notification id holds "_"; a reminder's never does. */
+export const isMeal = (id: NotificationId) => String(id).includes('_');
+
+/**
+ * Cancels every meal notification that the stored plans no longer have, or have at another time
+ * (a meal gone, moved, without a readable time, or of a plan gone), due ones too. What is left
+ * is what the stored plans announce at the same instant.
+ */
+function cancelStale(rows: readonly DietRow[]): Promise<void> {
+  const wanted = new Map<string, number>();
+  for (const row of rows) {
+    for (const { id, eatAt } of mealSlots(row.diet_id, row.start_date, storedDays(row))) {
+      if (eatAt !== null) wanted.set(id, announcement(eatAt));
     }
-    return Promise.all(scheduled).then(() => undefined);
-  });
+  }
+  return cancelScheduled((r) => isMeal(r.id) && wanted.get(String(r.id)) !== r.date);
 }
 
-/** The plan part of a meal notification id ("57" of "57_0_2", "null" for a plan without id). */
-function planOf(id: NotificationId): string {
-  return String(id).split('_')[0];
+/** Schedules the meals of every stored plan, in order; a plan whose days do not read is skipped. */
+function scheduleRows(rows: readonly DietRow[]): Promise<void> {
+  const scheduled: Promise<void>[] = [];
+  for (const row of rows) {
+    const days = storedDays(row);
+    if (days === undefined) log(`Dieta ${row.diet_id}: nieczytelne dni, pominięta`);
+    else scheduled.push(addDietNotyfications(row.diet_id, row.start_date, row.end_date, days as DietDay[]));
+  }
+  return Promise.all(scheduled).then(() => undefined);
 }
 
-/** Cancels every scheduled meal notification (ids with "_") whose plan part `drop` accepts. */
-function cancelMeals(drop: (plan: string) => boolean): Promise<void> {
+/** Cancels every scheduled record that `drop` accepts; each failure is logged. */
+export function cancelScheduled(drop: (record: NotificationRecord) => boolean): Promise<void> {
   const notifications = platform().notifications;
   return notifications
-    .getScheduledIds()
-    .then((ids) =>
+    .getScheduled()
+    .then((records) =>
       Promise.all(
-        ids
-          .filter((id) => String(id).includes('_') && drop(planOf(id)))
-          .map((id) => settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `)),
+        records
+          .filter(drop)
+          .map((r) => settled(notifications.cancel(r.id), `Nie można odwołać powiadomienia ${r.id}: `)),
       ).then(() => undefined),
     );
 }
 
-function removeNow(): Promise<void> {
-  return cancelMeals(() => true);
-}
+const removeNow = () => cancelScheduled((r) => isMeal(r.id));
 
-// Restores and removals run one after another, so quick changes of the switch end in the state
-// of the last one.
+// Every change of the meal notifications runs after the one before, so that the scheduling of an
+// earlier plan set cannot outlive a later one and quick changes of the switch end in the state of
+// the last one.
 let queue: Promise<void> = Promise.resolve();
 
 /** Queues the work; the returned promise never rejects, as every failure is logged here. */
@@ -162,28 +200,35 @@ function enqueue(work: () => Promise<void>, failure: string): Promise<void> {
   return queue;
 }
 
-function cancelGoneNow(db: Pick<typeof DbService, 'DietList'>): Promise<void> {
-  return db.DietList().then((rows) => {
-    const stored = new Set(rows.map((row) => String(row.diet_id)));
-    return cancelMeals((plan) => !stored.has(plan));
-  });
+type PlanReader = Pick<typeof DbService, 'DietList'>;
+
+/**
+ * After a plan set is committed: first cancels what the stored plans no longer announce, or
+ * announce at another time (`cancelStale`), then schedules the set's meals (`schedule`). A meal
+ * whose new announcement time has passed gets none; one already due and unchanged stays. The
+ * promise resolves, never rejected (failures are logged), once all of it is handed to the
+ * notification service.
+ */
+export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader = DbService): Promise<void> {
+  return enqueue(
+    () => db.DietList().then((rows) => cancelStale(rows).then(schedule)),
+    'Błąd planowania powiadomień: ',
+  );
 }
 
 /**
- * After a plan set is stored: schedules its meals (`schedule`), then cancels every meal
- * notification whose plan is no longer stored, due or not. Queued behind the restores and removals,
- * so that the scheduling of an earlier set cannot outlive a later one. Returns at once.
+ * Brings the meal notifications in line with the stored plans, as after a commit: what they no
+ * longer announce goes first, then every stored plan is scheduled. While nobody is logged in
+ * there are none (a logout removed them). The promise never rejects.
  */
-export function afterPlansStored(
-  schedule: () => Promise<void>,
-  db: Pick<typeof DbService, 'DietList'> = DbService,
-): void {
-  void enqueue(() => schedule().then(() => cancelGoneNow(db)), 'Błąd planowania powiadomień: ');
-}
-
-/** Schedules the meal notifications of every stored plan; returns at once. */
-export function restoreDietNotifications(): void {
-  void enqueue(restoreNow, 'Błąd przywracania powiadomień: ');
+export function restoreDietNotifications(db: PlanReader = DbService): Promise<void> {
+  return enqueue(
+    () =>
+      userLogged()
+        ? db.DietList().then((rows) => cancelStale(rows).then(() => scheduleRows(rows)))
+        : removeNow(),
+    'Błąd przywracania powiadomień: ',
+  );
 }
 
 /**

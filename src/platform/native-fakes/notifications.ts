@@ -2,6 +2,7 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
   ActionPerformed,
   CancelOptions,
+  Channel,
   LocalNotificationSchema,
   PendingResult,
   PermissionStatus,
@@ -21,6 +22,7 @@ type Listener = (data: unknown) => void;
  * (iOS); on iOS the system keeps only the 64 soonest. One without a schedule is shown at once.
  * On Android scheduling or cancelling an id also takes the shown notification with that id off
  * the tray. `deliverDue` plays the passing of time, `tap` a tap on a delivered notification.
+ * Android has channels, and the plugin makes its own "default" one at every load; iOS has none.
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   readonly pending = new Map<number, LocalNotificationSchema>();
@@ -33,9 +35,24 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   /** Android 12+: whether the user allows exact alarms ("Alarmy i przypomnienia"). */
   exactAlarm: PermissionState = 'granted';
   exactSettingsOpened = 0;
+  readonly channels = new Map<string, Channel>();
   private readonly listeners = new Map<string, Listener[]>();
 
-  constructor(readonly os: 'android' | 'ios' = 'android') {}
+  constructor(readonly os: 'android' | 'ios' = 'android') {
+    if (os === 'android') this.channels.set('default', { id: 'default', name: 'Default', importance: 3 });
+  }
+
+  createChannel(channel: Channel): Promise<void> {
+    if (this.os === 'ios') return Promise.reject(new Error('not available'));
+    this.channels.set(channel.id, { ...channel });
+    return Promise.resolve();
+  }
+
+  deleteChannel({ id }: { id: string }): Promise<void> {
+    if (this.os === 'ios') return Promise.reject(new Error('not available'));
+    this.channels.delete(id);
+    return Promise.resolve();
+  }
 
   schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     this.scheduleCalls++;

@@ -203,9 +203,9 @@ describe('"Wyloguj"', () => {
 
   it.each([
     [false, ['1_0_0', '1_0_1', '7'], ['1', 'abc'], 0],
-    [true, ['7'], ['0', ''], 1],
+    [true, [], ['0', ''], 1],
   ])(
-    'asks first; OK (%s) cancels the meal notifications, keeps the reminders, ends the session without a toast',
+    'asks first; OK (%s) cancels the meal and reminder notifications, ends the session without a toast',
     async (yes, left, session, restarts) => {
       const ctrl = await visit({ 'account.data': '{}' });
       await p.notifications.schedule(meal('1_0_0'));

@@ -38,7 +38,7 @@ export class controllerAccount extends AccountSummary {
   /**
    * "Wyloguj": after the question, the meal notifications go (the next login of the account
    * schedules them again), then the session ends as on a 401, without its toast. The user's own
-   * reminders stay.
+   * reminders are paused: their rows stay, their notifications come back at the account's next login.
    */
   logout(): void {
     this.services.ui

@@ -155,6 +155,7 @@ describe('measurement screen', () => {
   ])('a 401 on %s ends the session', async (_name, snapshot, account, toasts) => {
     service(snapshot, account);
     await ctrl.save();
+    await settle();
     expect(services.ui.toasts).toEqual(toasts);
     expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(['0', '']);
     expect(services.nav.restarts).toBe(1);

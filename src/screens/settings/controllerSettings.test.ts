@@ -4,7 +4,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { DB } from '../../db/DB';
 import { firstRun } from '../../db/schema';
 import type { HttpResult } from '../../platform/http';
-import type { NotificationId } from '../../platform/notifications';
+import type { NotificationRecord } from '../../platform/notifications';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
 
@@ -121,9 +121,9 @@ describe('settings screen', () => {
     async (_name, changes, expected, local) => {
       await planAndReminder();
       const release: (() => void)[] = [];
-      const list = p.notifications.getScheduledIds.bind(p.notifications);
-      p.notifications.getScheduledIds = () =>
-        new Promise<NotificationId[]>((resolve) => release.push(() => resolve(list())));
+      const list = p.notifications.getScheduled.bind(p.notifications);
+      p.notifications.getScheduled = () =>
+        new Promise<NotificationRecord[]>((resolve) => release.push(() => resolve(list())));
       for (const checked of changes) ctrl.setBox('app_notifications', checked);
       await settle();
       release.forEach((r) => r());
@@ -251,6 +251,7 @@ describe('settings screen', () => {
     ctrl.setBox('sms_notifications', true);
     answer(401);
     await ctrl.save();
+    await settle();
     expect(services.ui.toasts).toEqual([LOGOUT]);
     expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(['0', '']);
     expect(services.nav.restarts).toBe(1);

@@ -84,7 +84,7 @@ export class controllerSettings {
   change1(value: '1' | '0'): void {
     this.values.app_notifications = value;
     this.services.platform.store.set(Keys.localNotification, value);
-    if (value === '1') restoreDietNotifications();
+    if (value === '1') void restoreDietNotifications();
     // The removal queue logs its own failures and never rejects.
     else void removeDietNotifications();
   }

@@ -24,12 +24,12 @@ describe('the notifications card', () => {
   it.each([
     [
       'phone, allowed',
-      { permission: 'granted', exactAlarms: true, phone: true },
+      { permission: 'granted', exactAlarms: true, phone: true, android: false },
       ['Powiadomienia w telefonie', [['Powiadomienia są włączone.', null]]],
     ],
     [
       'phone, refused, exact alarms withheld',
-      { permission: 'denied', exactAlarms: false, phone: true },
+      { permission: 'denied', exactAlarms: false, phone: true, android: false },
       [
         'Powiadomienia w telefonie',
         [
@@ -40,7 +40,7 @@ describe('the notifications card', () => {
     ],
     [
       'phone, not asked, exact alarms withheld',
-      { permission: 'prompt', exactAlarms: false, phone: true },
+      { permission: 'prompt', exactAlarms: false, phone: true, android: false },
       [
         'Powiadomienia w telefonie',
         [
@@ -50,13 +50,25 @@ describe('the notifications card', () => {
       ],
     ],
     [
+      'Android, allowed: the battery line follows',
+      { permission: 'granted', exactAlarms: false, phone: true, android: true },
+      [
+        'Powiadomienia w telefonie',
+        [
+          ['Powiadomienia są włączone.', null],
+          [EXACT, 'exactAlarms'],
+          ['Nie dostajesz powiadomień? Wyłącz optymalizację baterii dla aplikacji.', 'appDetails'],
+        ],
+      ],
+    ],
+    [
       'browser, refused',
-      { permission: 'denied', exactAlarms: true, phone: false },
+      { permission: 'denied', exactAlarms: true, phone: false, android: false },
       ['Powiadomienia w przeglądarce', [['Powiadomienia są wyłączone w ustawieniach przeglądarki.', null]]],
     ],
     [
       'browser, not asked',
-      { permission: 'prompt', exactAlarms: true, phone: false },
+      { permission: 'prompt', exactAlarms: true, phone: false, android: false },
       [
         'Powiadomienia w przeglądarce',
         [['Aplikacja nie prosiła jeszcze o zgodę na powiadomienia.', 'allow']],
@@ -67,21 +79,27 @@ describe('the notifications card', () => {
   });
 
   it('reads again at every return until left; its buttons ask or open the page, then read again', async () => {
-    p.notifications.grants = { permission: 'prompt', exactAlarms: false, phone: true };
+    p.notifications.grants = { permission: 'prompt', exactAlarms: false, phone: true, android: false };
     const card = new NotificationCard({ platform: p });
     card.enter();
     await settle();
     await card.act('allow');
     expect(card.lines[0].text).toBe('Powiadomienia są włączone.');
     await card.act('exactAlarms');
-    expect(p.notifications.openedSettings).toEqual(['exactAlarms']);
+    await card.act('appDetails');
+    expect(p.notifications.openedSettings).toEqual(['exactAlarms', 'appDetails']);
+    expect(['allow', 'exactAlarms', 'appDetails'].map((a) => card.label(a as 'allow'))).toEqual([
+      'Zezwól',
+      'Otwórz ustawienia',
+      'Otwórz ustawienia aplikacji',
+    ]);
 
-    p.notifications.grants = { permission: 'denied', exactAlarms: true, phone: true };
+    p.notifications.grants = { permission: 'denied', exactAlarms: true, phone: true, android: false };
     p.device.resume();
     await settle();
     expect(card.lines.map((l) => l.text)).toEqual(['Powiadomienia są wyłączone w ustawieniach telefonu.']);
     card.leave();
-    p.notifications.grants = { permission: 'granted', exactAlarms: true, phone: true };
+    p.notifications.grants = { permission: 'granted', exactAlarms: true, phone: true, android: false };
     p.device.resume();
     await settle();
     expect(card.lines.map((l) => l.text)).toEqual(['Powiadomienia są wyłączone w ustawieniach telefonu.']);

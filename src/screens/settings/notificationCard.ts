@@ -4,7 +4,7 @@ import { errorText, log } from '../../util/log';
 
 /** One line of the card, with the button that mends what it reports, if any. */
 export interface CardLine {
-  key: 'permission' | 'exactAlarms';
+  key: 'permission' | 'exactAlarms' | 'battery';
   text: string;
   action: 'allow' | SettingsPage | null;
 }
@@ -76,7 +76,20 @@ export class NotificationCard {
         action: access.phone ? 'exactAlarms' : null,
       });
     }
+    if (access.android) {
+      lines.push({
+        key: 'battery',
+        text: 'Nie dostajesz powiadomień? Wyłącz optymalizację baterii dla aplikacji.',
+        action: 'appDetails',
+      });
+    }
     return lines;
+  }
+
+  /** The text of a line's button. */
+  label(action: NonNullable<CardLine['action']>): string {
+    if (action === 'allow') return 'Zezwól';
+    return action === 'appDetails' ? 'Otwórz ustawienia aplikacji' : 'Otwórz ustawienia';
   }
 
   /** The line's button: asks for the permission, or opens the system's page. */
