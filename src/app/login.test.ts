@@ -174,6 +174,85 @@ describe('login', () => {
   });
 });
 
+describe('first-login settings answers', () => {
+  const SERVICE_SETTINGS = {
+    app_notifications: true,
+    phone: '600100200',
+    sms_notifications: true,
+    email_notifications: 'true',
+    email_meals_notifications: true,
+  };
+  const settingsKeys = () =>
+    [
+      'config.app_notifications',
+      'config.phone',
+      'config.sms_notifications',
+      'config.email_notifications',
+      'config.email_meals_notifications',
+      'initSettings',
+    ].map((key) => p.store.get(key));
+  const posted = () =>
+    p.http.requests
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/api/settings/'))
+      .map((r) => JSON.stringify(r.body));
+  const WRITTEN_BACK =
+    '{"app_notifications":"1","phone":"600100200","sms_notifications":0,"email_notifications":"1","email_meals_notifications":"1"}';
+
+  it.each([
+    ['one member', { app_notifications: true }, ['1', null, null, null, null, '0']],
+    [
+      'all but one',
+      { ...SERVICE_SETTINGS, email_meals_notifications: undefined },
+      ['1', '600100200', '1', '1', null, '0'],
+    ],
+    ['a phone only, as null', { phone: null }, [null, '', null, null, null, '0']],
+  ])(
+    'an answer with %s stores those members, writes nothing back and the next pass tries again',
+    async (_name, answer, stored) => {
+      const partial = JSON.parse(JSON.stringify(answer)) as object;
+      service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, partial) });
+      await doLogin(s);
+      await settle();
+      expect(posted()).toEqual([]);
+      expect(settingsKeys()).toEqual(stored);
+      expect(s.frame.welcomeSheetOpen).toBe(false);
+      expect(logLines).toContain(
+        'Niepełna odpowiedź z ustawieniami: inicjalizacja ustawień przy następnej aktualizacji',
+      );
+
+      service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, SERVICE_SETTINGS) });
+      vi.advanceTimersByTime(3_600_000);
+      await settle();
+      expect(posted()).toEqual([WRITTEN_BACK]);
+      expect(settingsKeys()).toEqual(['1', '600100200', '0', '1', '1', '1']);
+      expect(s.frame.welcomeSheetOpen).toBe(true);
+    },
+  );
+
+  it('all five members, null ones included, are written back at once', async () => {
+    const answer = { ...SERVICE_SETTINGS, phone: null, email_notifications: null };
+    service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, answer) });
+    await doLogin(s);
+    await settle();
+    expect(posted()).toEqual([
+      '{"app_notifications":"1","phone":"","sms_notifications":0,"email_notifications":"0","email_meals_notifications":"1"}',
+    ]);
+    expect(p.store.get('initSettings')).toBe('1');
+  });
+
+  it('a login while the passes retry starts one initialisation, not two', async () => {
+    p.store.set('initSettings', '0');
+    service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, SERVICE_SETTINGS) });
+    await doLogin(s);
+    await settle();
+    expect(p.http.requests.filter((r) => r.url.endsWith('/api/settings/')).map((r) => r.method)).toEqual([
+      'GET',
+      'POST',
+    ]);
+    expect(posted()).toEqual([WRITTEN_BACK]);
+  });
+});
+
 describe('a second account on the same phone', () => {
   /** What the first account leaves behind, beside what its login stored. */
   async function firstAccountData(): Promise<void> {
