@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, login, openApp, pressBack, query, serviceData, serviceFailure } from './helpers';
+import { DEMO, go, login, openApp, pressBack, query, serviceData, serviceFailure } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -116,4 +116,50 @@ test("the keyboard's submit logs in once", async ({ page }) => {
   );
   expect(posts.filter((p) => p === '/api/token/')).toHaveLength(1);
   expect(posts.filter((p) => p === '/api/settings/')).toHaveLength(1);
+});
+
+test('a first-login settings answer with one member writes nothing back; the next pass completes the set-up', async ({
+  page,
+}) => {
+  await serviceData(page, {
+    settings: { app_notifications: true, phone: '600100200', email_notifications: true },
+  });
+  await serviceFailure(page, 'settings', {
+    status: 200,
+    body: { app_notifications: true },
+    method: 'GET',
+    times: 1,
+  });
+  const settingsPosts: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/settings/')) settingsPosts.push(r.postDataJSON());
+  });
+  await page.clock.install({ time: new Date('2026-03-24T10:00:00+01:00') });
+  await openApp(page);
+  const sheet = page.locator('ion-modal.login-sheet');
+  await sheet.getByLabel('Użytkownik').fill(DEMO.username);
+  await sheet.getByLabel('Hasło').fill(DEMO.password);
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('config.app_notifications'))).toBe('1');
+  expect(await page.evaluate(() => localStorage.getItem('config.phone'))).toBeNull();
+  await expect(page.locator('ion-modal.welcome-sheet')).toBeHidden();
+  expect(settingsPosts).toEqual([]);
+
+  // The hourly pass reads the whole set and writes it back with SMS off.
+  await page.clock.fastForward('01:00:00');
+  const welcome = page.locator('ion-modal.welcome-sheet');
+  await expect(welcome.getByRole('button', { name: 'Ok' })).toBeVisible();
+  expect(settingsPosts).toEqual([
+    {
+      app_notifications: '1',
+      phone: '600100200',
+      sms_notifications: 0,
+      email_notifications: '1',
+      email_meals_notifications: '0',
+    },
+  ]);
+  await welcome.getByRole('button', { name: 'Ok' }).click();
+  await go(page, '#app/settings');
+  await expect(page.getByLabel('Telefon')).toHaveValue('600100200');
 });

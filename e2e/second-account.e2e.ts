@@ -114,3 +114,50 @@ test('another account logging in on the same browser sees nothing of the first o
   expect(stored).not.toContain('14,61');
   expect(stored).not.toContain(SECOND.username);
 });
+
+test('when the storage refuses the removal of the first account, the second one cannot log in until it succeeds', async ({
+  page,
+}) => {
+  await login(page);
+  await expect.poll(async () => (await query(page, 'SELECT count(*) AS n FROM shopping'))[0].n).toBe(1);
+  const owner = await page.evaluate(() => localStorage.getItem('data_owner'));
+  await go(page, '#app/account');
+  await page.getByRole('button', { name: 'Wyloguj' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  const sheet = page.locator('ion-modal.login-sheet');
+  await expect(sheet.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
+  await serviceData(page, SECOND_DATA);
+
+  // The browser's storage is full: the database image without the first account's rows cannot be kept.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await sheet.getByLabel('Użytkownik').fill(SECOND.username);
+  await sheet.getByLabel('Hasło').fill(SECOND.password);
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(
+    sheet.getByText('Nie udało się przygotować aplikacji dla nowego konta. Spróbuj ponownie.'),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('user_logged'),
+      localStorage.getItem('user_token'),
+      localStorage.getItem('data_owner'),
+    ]),
+  ).toEqual(['0', '', owner]);
+  expect((await query(page, 'SELECT title FROM shopping'))[0]?.title).toBe('Lista pierwszego konta');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+  await sheet.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(sheet).toBeHidden();
+  await page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' }).click();
+  await expect
+    .poll(async () => (await query(page, 'SELECT title FROM shopping'))[0]?.title)
+    .toBe('Lista drugiego konta');
+  expect(await page.evaluate(() => localStorage.getItem('data_owner'))).not.toBe(owner);
+});

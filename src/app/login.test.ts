@@ -174,6 +174,85 @@ describe('login', () => {
   });
 });
 
+describe('first-login settings answers', () => {
+  const SERVICE_SETTINGS = {
+    app_notifications: true,
+    phone: '600100200',
+    sms_notifications: true,
+    email_notifications: 'true',
+    email_meals_notifications: true,
+  };
+  const settingsKeys = () =>
+    [
+      'config.app_notifications',
+      'config.phone',
+      'config.sms_notifications',
+      'config.email_notifications',
+      'config.email_meals_notifications',
+      'initSettings',
+    ].map((key) => p.store.get(key));
+  const posted = () =>
+    p.http.requests
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/api/settings/'))
+      .map((r) => JSON.stringify(r.body));
+  const WRITTEN_BACK =
+    '{"app_notifications":"1","phone":"600100200","sms_notifications":0,"email_notifications":"1","email_meals_notifications":"1"}';
+
+  it.each([
+    ['one member', { app_notifications: true }, ['1', null, null, null, null, '0']],
+    [
+      'all but one',
+      { ...SERVICE_SETTINGS, email_meals_notifications: undefined },
+      ['1', '600100200', '1', '1', null, '0'],
+    ],
+    ['a phone only, as null', { phone: null }, [null, '', null, null, null, '0']],
+  ])(
+    'an answer with %s stores those members, writes nothing back and the next pass tries again',
+    async (_name, answer, stored) => {
+      const partial = JSON.parse(JSON.stringify(answer)) as object;
+      service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, partial) });
+      await doLogin(s);
+      await settle();
+      expect(posted()).toEqual([]);
+      expect(settingsKeys()).toEqual(stored);
+      expect(s.frame.welcomeSheetOpen).toBe(false);
+      expect(logLines).toContain(
+        'Niepełna odpowiedź z ustawieniami: inicjalizacja ustawień przy następnej aktualizacji',
+      );
+
+      service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, SERVICE_SETTINGS) });
+      vi.advanceTimersByTime(3_600_000);
+      await settle();
+      expect(posted()).toEqual([WRITTEN_BACK]);
+      expect(settingsKeys()).toEqual(['1', '600100200', '0', '1', '1', '1']);
+      expect(s.frame.welcomeSheetOpen).toBe(true);
+    },
+  );
+
+  it('all five members, null ones included, are written back at once', async () => {
+    const answer = { ...SERVICE_SETTINGS, phone: null, email_notifications: null };
+    service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, answer) });
+    await doLogin(s);
+    await settle();
+    expect(posted()).toEqual([
+      '{"app_notifications":"1","phone":"","sms_notifications":0,"email_notifications":"0","email_meals_notifications":"1"}',
+    ]);
+    expect(p.store.get('initSettings')).toBe('1');
+  });
+
+  it('a login while the passes retry starts one initialisation, not two', async () => {
+    p.store.set('initSettings', '0');
+    service(ok(200, { token: 'abc' }), { 'GET /api/settings/': () => ok(200, SERVICE_SETTINGS) });
+    await doLogin(s);
+    await settle();
+    expect(p.http.requests.filter((r) => r.url.endsWith('/api/settings/')).map((r) => r.method)).toEqual([
+      'GET',
+      'POST',
+    ]);
+    expect(posted()).toEqual([WRITTEN_BACK]);
+  });
+});
+
 describe('a second account on the same phone', () => {
   /** What the first account leaves behind, beside what its login stored. */
   async function firstAccountData(): Promise<void> {
@@ -302,18 +381,133 @@ describe('a second account on the same phone', () => {
     expect(p.store.get('data_owner')).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('a removal that fails is logged, the login goes on and the next login tries again', async () => {
+  const PREPARE_MSG = 'Nie udało się przygotować aplikacji dla nowego konta. Spróbuj ponownie.';
+
+  /** Makes one removal step fail; the function returned lets it work again. */
+  const failingSteps: [string, () => () => void][] = [
+    [
+      'the rows cannot be deleted',
+      () => {
+        p.images.failSaves = true;
+        return () => (p.images.failSaves = false);
+      },
+    ],
+    [
+      'the notifications cannot be cancelled',
+      () => {
+        const cancelAll = p.notifications.cancelAll.bind(p.notifications);
+        p.notifications.cancelAll = () => Promise.reject(new Error('plugin niedostępny'));
+        return () => (p.notifications.cancelAll = cancelAll);
+      },
+    ],
+    [
+      'a key cannot be removed',
+      () => {
+        const remove = p.store.remove.bind(p.store);
+        p.store.remove = () => {
+          throw new Error('SecurityError');
+        };
+        return () => (p.store.remove = remove);
+      },
+    ],
+    [
+      'the new owner cannot be recorded',
+      () => {
+        const set = p.store.set.bind(p.store);
+        p.store.set = (key, value) => {
+          if (key === 'data_owner') throw new Error('QuotaExceededError');
+          set(key, value);
+        };
+        return () => (p.store.set = set);
+      },
+    ],
+  ];
+
+  it.each(failingSteps)(
+    'when %s, the login stops with nothing of the new session and the next login repeats the removal',
+    async (_case, fail) => {
+      await firstAccountData();
+      const owner = p.store.get('data_owner');
+      const notifications = [...p.notifications.scheduled.keys()].sort();
+      const heal = fail();
+      service(ok(200, { token: 'def' }));
+      s.frame.loginData.username = 'basia';
+      await doLogin(s);
+      await settle();
+      expect(logLines).toContainEqual(
+        expect.stringMatching(/^Usunięcie danych poprzedniego konta nie powiodło się: /),
+      );
+      expect(s.frame.login_msg).toBe(PREPARE_MSG);
+      expect(s.frame.loginSheetOpen).toBe(true);
+      expect(s.frame.welcomeSheetOpen).toBe(false);
+      expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(['0', '']);
+      expect(p.store.get('data_owner')).toBe(owner);
+      expect(p.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/token/']);
+      // Nothing new scheduled; what could not be cancelled is still there.
+      expect([...p.notifications.scheduled.keys()].every((id) => notifications.includes(id))).toBe(true);
+
+      heal();
+      await doLogin(s);
+      await settle();
+      expect(s.frame.loginSheetOpen).toBe(false);
+      expect(p.store.get('user_token')).toBe('def');
+      expect(p.store.get('data_owner')).not.toBe(owner);
+      expect(await DbService.ReminderList()).toEqual([]);
+      expect(p.store.get('account.data')).toBeNull();
+      expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual([12]);
+      expect([...p.notifications.scheduled.keys()].every((id) => id.startsWith('12_'))).toBe(true);
+    },
+  );
+
+  it('after a failed removal, the previous account logging in again keeps what it had', async () => {
     await firstAccountData();
-    const owner = p.store.get('data_owner');
     p.images.failSaves = true;
     s.frame.loginData.username = 'basia';
     await doLogin(s);
     await settle();
-    expect(logLines).toContainEqual(
-      expect.stringMatching(/^Usunięcie danych poprzedniego konta nie powiodło się: /),
-    );
-    expect(p.store.get('user_logged')).toBe('1');
-    expect(p.store.get('data_owner')).toBe(owner);
+    expect(s.frame.login_msg).toBe(PREPARE_MSG);
+    p.images.failSaves = false;
+    s.frame.loginData.username = 'anna';
+    await doLogin(s);
+    await settle();
+    expect(p.store.get('user_token')).toBe('abc');
+    expect(p.store.get('account.data')).toBe('{"current_weight":80}');
+    expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
+  });
+
+  it('a login answer that a later login has replaced is dropped', async () => {
+    await firstAccountData();
+    const answers: Record<string, (result: HttpResult) => void> = {};
+    service(ok(200, {}), {
+      'POST /api/token/': (r) => {
+        const { username } = r.body as { username: string };
+        return new Promise((resolve) => (answers[username] = resolve)) as unknown as HttpResult;
+      },
+    });
+    s.frame.loginData.username = 'anna';
+    void doLogin(s);
+    await settle();
+    // The first overlay reached its limit; the user logs in as another account.
+    s.ui.waitingLimit();
+    s.frame.loginData.username = 'basia';
+    const second = doLogin(s);
+    await settle();
+    answers.basia(ok(200, { token: 'def' }));
+    await second;
+    await settle();
+    const basiaOwner = p.store.get('data_owner');
+    p.store.set('bmiResult', '30.1');
+    s.frame.loginSheetOpen = true;
+
+    for (const late of [ok(200, { token: 'abc' }), fail(400)]) {
+      answers.anna(late);
+      await settle();
+    }
+    expect(logLines).toContain('Odpowiedź na wcześniejszą próbę logowania pominięta');
+    expect([p.store.get('user_token'), p.store.get('data_owner')]).toEqual(['def', basiaOwner]);
+    expect(p.store.get('bmiResult')).toBe('30.1');
+    expect(s.frame.login_msg).toBe('');
+    expect(s.ui.events.slice(-2)).toEqual(['waiting', 'hide']);
   });
 });
 

@@ -35,17 +35,29 @@ function hasToken(data: unknown): data is { token: string } {
 
 const FAILURES: Record<number, string> = { 400: 'Błędne dane logowania.', 0: 'Błąd połączenia.' };
 
+/** The number of the latest login attempt: an answer to any earlier one comes too late to count. */
+let latestAttempt = 0;
+
 /**
  * "Zaloguj": the login request, then (once another account's data are gone) the session, one
  * update pass and the settings initialisation. Resolves when all of them have been started.
+ * An answer that arrives after a later "Zaloguj" (the overlay's limit lets the user press again)
+ * is dropped: it would end the later account's session and remove its data.
  */
 export function doLogin(services: Services): Promise<void> {
   const { ui, frame, platform } = services;
   const { username } = frame.loginData;
+  const attempt = ++latestAttempt;
+  const replaced = () => {
+    if (attempt === latestAttempt) return false;
+    log('Odpowiedź na wcześniejszą próbę logowania pominięta');
+    return true;
+  };
   // The overlay's promise never rejects; here nothing waits for it to close.
   void ui.waiting();
   return Api.login(username, frame.loginData.password, platform.http)
     .then((answer) => {
+      if (replaced()) return undefined;
       ui.hideLoading();
       if (!answer.ok) {
         frame.login_msg = FAILURES[answer.status] ?? 'Błąd komunikacji z serwerem';
@@ -55,7 +67,12 @@ export function doLogin(services: Services): Promise<void> {
         frame.login_msg = 'Błąd odpowiedzi serwera.';
       } else {
         const { data } = answer;
-        return claimStoredData(username, platform).then(() => {
+        return claimStoredData(username, platform).then((claimed) => {
+          if (replaced()) return;
+          if (!claimed) {
+            frame.login_msg = 'Nie udało się przygotować aplikacji dla nowego konta. Spróbuj ponownie.';
+            return;
+          }
           loginHelper.doLogin(data, frame);
           // What a logout paused comes back; the pass's commit then schedules the new plans.
           void restoreReminderNotifications();

@@ -3,7 +3,13 @@ import { Keys } from '../config/keys';
 import { platform } from '../platform';
 import type { HttpClient, HttpResult } from '../platform/http';
 import { log } from '../util/log';
-import type { DietDocument, MeasurementDocument, SettingsDocument, ShoppingDocument } from './documents';
+import type {
+  AccountDocument,
+  DietDocument,
+  MeasurementDocument,
+  SettingsDocument,
+  ShoppingDocument,
+} from './documents';
 
 /** The `Authorization` value: "token " followed by the stored token, read at every call. */
 export function getUserAuth(): string {
@@ -118,6 +124,11 @@ export function shoppingFromAnswer(data: unknown): ShoppingDocument | null | und
   return list as unknown as ShoppingDocument;
 }
 
+/** An object with at least one of `members`, each an own member. */
+function hasAnyOf(data: unknown, members: readonly string[]): data is Record<string, unknown> {
+  return isRecord(data) && members.some((member) => Object.hasOwn(data, member));
+}
+
 const SETTINGS_MEMBERS = [
   'app_notifications',
   'phone',
@@ -131,6 +142,20 @@ const SETTINGS_MEMBERS = [
  * (an error object such as `{"detail": "..."}` included), which is a failed read.
  */
 export function settingsFromAnswer(data: unknown): Partial<SettingsDocument> | undefined {
-  if (!isRecord(data) || !SETTINGS_MEMBERS.some((member) => Object.hasOwn(data, member))) return undefined;
-  return data as Partial<SettingsDocument>;
+  return hasAnyOf(data, SETTINGS_MEMBERS) ? (data as Partial<SettingsDocument>) : undefined;
+}
+
+/** True when a settings answer carries all five members, so that it can be written back whole. */
+export function isWholeSettings(settings: Partial<SettingsDocument>): settings is SettingsDocument {
+  return SETTINGS_MEMBERS.every((member) => Object.hasOwn(settings, member));
+}
+
+const SUMMARY_MEMBERS = ['current_weight', 'target_weight', 'height', 'bmi', 'cpm', 'ppm', 'chart'] as const;
+
+/**
+ * An account summary: an object with at least one of the summary's members. Undefined otherwise
+ * (no body, a page that is not JSON, an error object such as `{"detail": "Throttled"}`, a list).
+ */
+export function summaryFromAnswer(data: unknown): AccountDocument | undefined {
+  return hasAnyOf(data, SUMMARY_MEMBERS) ? (data as AccountDocument) : undefined;
 }

@@ -62,33 +62,43 @@ function removeRows(platform: Platform): Promise<void> {
   );
 }
 
-/** Everything the previous account left on this phone, but what belongs to the install. */
+/**
+ * Everything the previous account left on this phone, but what belongs to the install. The rows
+ * and notifications go first: when either fails, its keys are still there for its next login.
+ */
 function removeAccountData(platform: Platform): Promise<void> {
-  const { store } = platform;
-  for (const key of store.keys()) {
-    if (ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix))) store.remove(key);
-  }
-  for (const key of ACCOUNT_KEYS) store.remove(key);
-  store.set(Keys.localNotification, '1');
-  globals.TMP_DIET = null;
-  globals.CURRENT_DIET_ID = null;
-  return Promise.all([removeRows(platform), platform.notifications.cancelAll()]).then(() => undefined);
+  return Promise.all([removeRows(platform), platform.notifications.cancelAll()]).then(() => {
+    const { store } = platform;
+    for (const key of store.keys()) {
+      if (ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix))) store.remove(key);
+    }
+    for (const key of ACCOUNT_KEYS) store.remove(key);
+    store.set(Keys.localNotification, '1');
+    globals.TMP_DIET = null;
+    globals.CURRENT_DIET_ID = null;
+  });
 }
 
 /**
  * Called at a successful login, before anything of the session is stored: when the stored data
  * belong to another account, they are removed first. Data without an owner yet become this
  * account's own. The owner changes only once the removal is complete, so a failed one is tried
- * again at the next login. Never rejects.
+ * again at the next login. Resolves false when a step failed (logged), and then the session must
+ * not begin: the new account would see what is left of the previous one. Never rejects.
  */
-export function claimStoredData(username: string, platform: Platform): Promise<void> {
+export function claimStoredData(username: string, platform: Platform): Promise<boolean> {
   const { store } = platform;
-  return ownerOf(installSalt(store), username)
+  return Promise.resolve()
+    .then(() => ownerOf(installSalt(store), username))
     .then((owner) => {
       const previous = store.get(Keys.dataOwner);
       if (previous === owner) return undefined;
       const removal = previous === null ? Promise.resolve() : removeAccountData(platform);
       return removal.then(() => store.set(Keys.dataOwner, owner));
     })
-    .catch((e: unknown) => log('Usunięcie danych poprzedniego konta nie powiodło się: ' + errorText(e)));
+    .then(() => true)
+    .catch((e: unknown) => {
+      log('Usunięcie danych poprzedniego konta nie powiodło się: ' + errorText(e));
+      return false;
+    });
 }

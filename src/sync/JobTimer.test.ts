@@ -710,9 +710,9 @@ describe('settings pass', () => {
       ['1', '0', '1', '0', ''],
     ],
     [
-      'texts in any case, a number and missing flags',
-      { app_notifications: 'TRUE', sms_notifications: 'false', email_notifications: 1, phone: '500600700' },
-      ['1', '0', '1', '0', '500600700'],
+      'texts in any case, a number; a missing member keeps its stored value',
+      { app_notifications: 'TRUE', sms_notifications: 'false', email_notifications: 1 },
+      ['1', '0', '1', '1', '600100200'],
     ],
   ])('reads %s through boolToInt', async (_name, answer, [app, sms, email, emailMeals, phone]) => {
     serve({ settings: ok(answer) });
@@ -744,12 +744,41 @@ describe('settings pass', () => {
   });
 
   it('is not sent before the first-login initialisation has finished', async () => {
-    p.store.set('initSettings', '0');
+    p.store.remove('initSettings');
     serve({ settings: ok({ app_notifications: true }) });
     startPeriodicJob(services)._action();
     await settle();
     expect(sent(AppConfig.urlSettings)).toHaveLength(0);
     expect(sent(AppConfig.urlDieta)).toHaveLength(1);
+  });
+
+  it("runs the initialisation again while a login's settings answer lacked members", async () => {
+    p.store.set('initSettings', '0');
+    serve({ settings: ok({ app_notifications: true }) });
+    const job = startPeriodicJob(services);
+    job._action();
+    await settle();
+    expect(p.http.requests.filter((r) => r.url === AppConfig.urlSettings).map((r) => r.method)).toEqual([
+      'GET',
+    ]);
+    expect(p.store.get('initSettings')).toBe('0');
+
+    const whole = {
+      app_notifications: true,
+      phone: '500600700',
+      sms_notifications: true,
+      email_notifications: false,
+      email_meals_notifications: false,
+    };
+    serve({ settings: ok(whole) });
+    job._action();
+    await settle();
+    expect(p.http.requests.filter((r) => r.url === AppConfig.urlSettings).map((r) => r.method)).toEqual([
+      'GET',
+      'GET',
+      'POST',
+    ]);
+    expect([p.store.get('initSettings'), services.frame.welcomeSheetOpen]).toEqual(['1', true]);
   });
 
   it('goes out beside the plan request, with the token', () => {

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
-import { storeSettings } from '../service/HttpService';
+import { HttpService, INIT_SETTINGS_AGAIN, storeSettings } from '../service/HttpService';
 import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { noteRefreshEnd } from './refreshRetry';
@@ -18,6 +18,8 @@ import { emitSyncEnd, failureOf, type SyncEnder } from './syncEnd';
 export interface JobTimerConf extends SyncCollaborators {
   interval: number;
   autostart: boolean;
+  /** The first-login settings initialisation, which a pass runs again when a login's read was incomplete. */
+  settingsInit?: () => void;
 }
 
 /** A sheet that a periodic pass closes when its plans arrive (the login sheet). */
@@ -25,7 +27,7 @@ export interface Sheet {
   hide(): void;
 }
 
-const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart'] as const;
+const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart', 'settingsInit'] as const;
 
 /**
  * The synchronisation job: a full refresh on demand (`refreshData`) and, with its timer, the
@@ -149,7 +151,10 @@ export class JobTimer implements SyncJob {
     this._start();
   }
 
-  /** One pass: plans and settings side by side; `sheet` closes when the plans arrive. */
+  /**
+   * One pass: plans and settings side by side (the first-login initialisation again when a login's
+   * settings answer lacked members); `sheet` closes when the plans arrive.
+   */
   _action(sheet?: Sheet | null): void {
     this.modal = sheet ?? null;
     this._getDieta();
@@ -183,7 +188,9 @@ export class JobTimer implements SyncJob {
 
   _getSettings(): void {
     const { store } = platform();
-    if (store.get(Keys.initSettings) !== '1') return;
+    const initialised = store.get(Keys.initSettings);
+    if (initialised === INIT_SETTINGS_AGAIN) this.conf.settingsInit?.();
+    if (initialised !== '1') return;
     Api.getSettings(this.conf.http ?? undefined)
       .then((answer) => {
         if (!answer.ok) {
@@ -208,6 +215,7 @@ function standardSettings(services: Services, autostart: boolean): Partial<JobTi
     db: services.db,
     autostart,
     CheckService: sessionCheck(services),
+    settingsInit: () => HttpService.initSettings(services),
   };
 }
 

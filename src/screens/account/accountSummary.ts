@@ -1,47 +1,48 @@
 import { reportFailure } from '../../app/refresh';
 import type { Services } from '../../app/services';
 import { Keys } from '../../config/keys';
+import type { HttpResult } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/kv';
 import { CheckService } from '../../service/CheckService';
-import { Api } from '../../service/api';
+import { Api, summaryFromAnswer } from '../../service/api';
 import type { AccountDocument } from '../../service/documents';
 import { failureOf } from '../../sync/syncEnd';
 import { errorText, log } from '../../util/log';
 
-function asSummary(value: unknown): AccountDocument | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as AccountDocument)
-    : null;
-}
-
 /**
- * The stored summary. Undefined when there is none to show, a text that does not parse
- * included, so the screen fetches one; null when the stored answer had no summary in it (a
- * JSON null), which shows the lines without values.
+ * The stored summary. Undefined when there is none to show, so that the screen fetches one: a
+ * text that does not parse, or what an older version stored of an answer that was no summary.
  */
-export function storedAccount(store: KeyValueStore): AccountDocument | null | undefined {
+export function storedAccount(store: KeyValueStore): AccountDocument | undefined {
   const text = store.get(Keys.accountData);
   if (text === null) return undefined;
   try {
-    return asSummary(JSON.parse(text));
+    return summaryFromAnswer(JSON.parse(text));
   } catch {
     return undefined;
   }
 }
 
 /**
- * Stores an account answer whole; an answer without a body is stored as JSON null. A summary
- * that the store cannot take is shown all the same: the failed write is logged and the older
- * summary dropped, so that the next entry fetches again instead of showing the old one.
+ * The summary of an account answer, stored whole. Undefined when the answer failed or carries no
+ * summary (logged); the stored one then stays. A summary that the store cannot take is given
+ * all the same: the failed write is logged and the older summary dropped, so that the next entry
+ * fetches again instead of showing the old one.
  */
-export function storeAccount(store: KeyValueStore, data: unknown): AccountDocument | null {
+export function storeAccount(store: KeyValueStore, result: HttpResult): AccountDocument | undefined {
+  if (!result.ok) return undefined;
+  const summary = summaryFromAnswer(result.data);
+  if (!summary) {
+    log('Odpowiedź bez podsumowania konta: zapisane podsumowanie zostaje');
+    return undefined;
+  }
   try {
-    store.set(Keys.accountData, JSON.stringify(data ?? null));
+    store.set(Keys.accountData, JSON.stringify(summary));
   } catch (e) {
     log('Zapis podsumowania konta nie powiódł się: ' + errorText(e));
     store.remove(Keys.accountData);
   }
-  return asSummary(data);
+  return summary;
 }
 
 /** The chart as an image address, or the empty text when the summary has no chart. */
@@ -85,8 +86,10 @@ export abstract class AccountSummary {
     const fetched = Api.account()
       .then((result) => {
         ui.hideLoading();
-        if (result.ok) this.acc = storeAccount(platform.store, result.data);
-        else if (!CheckService.is401(result, this.services) && userStarted)
+        const summary = storeAccount(platform.store, result);
+        if (summary) this.acc = summary;
+        // A success without a summary is a failed refresh like any other.
+        else if ((result.ok || !CheckService.is401(result, this.services)) && userStarted)
           reportFailure(this.services, failureOf(result));
       })
       .catch((e: unknown) => log('Błąd pobierania konta: ' + errorText(e)));

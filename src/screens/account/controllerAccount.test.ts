@@ -85,7 +85,7 @@ describe('account screen', () => {
   });
 
   it.each([
-    ['missing', {}],
+    ['missing', { bmi: 20 }],
     ['empty', { chart: '' }],
     ['not a text', { chart: 12 }],
   ])('has no chart when the chart is %s', async (_name, summary) => {
@@ -99,27 +99,67 @@ describe('account screen', () => {
     expect(ctrl.acc).toEqual(SUMMARY);
   });
 
-  it('a stored JSON null shows the lines empty and no chart; "odśwież" fetches again', async () => {
-    const ctrl = await visit({ 'account.data': 'null' });
-    expect(p.http.requests).toEqual([]);
-    expect(ctrl.lines.map((l) => l.value)).toEqual(['', '', '', '', '', '']);
-    expect(ctrl.chart).toBe('');
-    await ctrl.refresh();
-    expect(ctrl.acc).toEqual(SUMMARY);
-    expect(JSON.parse(p.store.get('account.data')!)).toEqual(SUMMARY);
+  it.each(['null', '{"detail":"Throttled"}', '[]', '{}', '"tekst"'])(
+    'a stored %s is no summary: the screen fetches one',
+    async (stored) => {
+      const ctrl = await visit({ 'account.data': stored });
+      expect(p.http.requests).toHaveLength(1);
+      expect(ctrl.acc).toEqual(SUMMARY);
+      expect(JSON.parse(p.store.get('account.data')!)).toEqual(SUMMARY);
+    },
+  );
+
+  it('"odśwież" replaces the stored summary with any answer that has a member of one', async () => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+    for (const summary of [{ bmi: 21 }, { chart: '' }, { height: null, extra: 1 }]) {
+      p.http.respond = answer(summary);
+      await ctrl.refresh();
+      expect(p.store.get('account.data')).toBe(JSON.stringify(summary));
+      expect(ctrl.acc).toEqual(summary);
+    }
+    expect(services.ui.toasts).toEqual([]);
   });
 
-  it('"odśwież" replaces the stored summary; an answer without a body is stored as null', async () => {
-    const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
-    p.http.respond = answer({ bmi: 21 });
-    await ctrl.refresh();
-    expect(p.store.get('account.data')).toBe('{"bmi":21}');
-    expect(ctrl.acc).toEqual({ bmi: 21 });
-    p.http.respond = answer(undefined, 204);
-    await ctrl.refresh();
-    expect(p.store.get('account.data')).toBe('null');
-    expect(ctrl.acc).toBeNull();
-  });
+  const NO_SUMMARY: [string, unknown, number][] = [
+    ['no body (a page that is not JSON, or cut after its headers)', undefined, 200],
+    ['an error object', { detail: 'Throttled' }, 200],
+    ['an empty list', [], 200],
+    ['a list of summaries', [SUMMARY], 200],
+    ['an empty object', {}, 200],
+    ['null', null, 200],
+    ['a text', '<html>', 200],
+    ['no body with 204', undefined, 204],
+  ];
+
+  it.each(NO_SUMMARY)(
+    'an "odśwież" answered by %s fails: the stored summary stays and the user is told',
+    async (_name, data, status) => {
+      const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
+      p.http.respond = answer(data, status);
+      await ctrl.refresh();
+      expect(services.ui.loadingUp).toBe(false);
+      expect(services.ui.toasts).toEqual(['Nie udało się odświeżyć. Spróbuj ponownie później.']);
+      expect(ctrl.acc).toEqual({ bmi: 20 });
+      expect(p.store.get('account.data')).toBe('{"bmi":20}');
+      expect(logLines).toEqual(['Odpowiedź bez podsumowania konta: zapisane podsumowanie zostaje']);
+    },
+  );
+
+  it.each(NO_SUMMARY.slice(0, 3))(
+    'the fetch of a first visit answered by %s stores nothing and only logs',
+    async (_name, data, status) => {
+      p = testPlatform({ user_logged: '1', user_token: 'abc' });
+      services = testServices(p);
+      p.http.respond = answer(data, status);
+      const ctrl = new controllerAccount(services);
+      ctrl.enter();
+      await settle();
+      expect(services.ui.events).toEqual(['waiting', 'hide']);
+      expect(p.store.get('account.data')).toBeNull();
+      expect(ctrl.lines.map((l) => l.value)).toEqual(['', '', '', '', '', '']);
+      expect(logLines).toEqual(['Odpowiedź bez podsumowania konta: zapisane podsumowanie zostaje']);
+    },
+  );
 
   it('a summary too large for the store is shown all the same; the failed write is logged, the old one dropped', async () => {
     const ctrl = await visit({ 'account.data': JSON.stringify({ bmi: 20 }) });
@@ -166,7 +206,7 @@ describe('account screen', () => {
   });
 
   it('a pull closes when the overlay reaches its limit while the service is silent', async () => {
-    const ctrl = await visit({ 'account.data': '{}' });
+    const ctrl = await visit({ 'account.data': '{"bmi":20}' });
     p.http.hold();
     let ended = false;
     // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
@@ -207,7 +247,7 @@ describe('"Wyloguj"', () => {
   ])(
     'asks first; OK (%s) cancels the meal and reminder notifications, ends the session without a toast',
     async (yes, left, session, restarts) => {
-      const ctrl = await visit({ 'account.data': '{}' });
+      const ctrl = await visit({ 'account.data': '{"bmi":20}' });
       await p.notifications.schedule(meal('1_0_0'));
       await p.notifications.schedule(meal('1_0_1'));
       await p.notifications.schedule(meal(7));
@@ -219,7 +259,7 @@ describe('"Wyloguj"', () => {
       expect([p.store.get('user_logged'), p.store.get('user_token')]).toEqual(session);
       expect(services.nav.restarts).toBe(restarts);
       expect(services.ui.toasts).toEqual([]);
-      expect(p.store.get('account.data')).toBe('{}');
+      expect(p.store.get('account.data')).toBe('{"bmi":20}');
     },
   );
 });

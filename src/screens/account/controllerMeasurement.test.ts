@@ -81,17 +81,31 @@ describe('measurement screen', () => {
     ]);
   });
 
+  const ZERO = 'Wartości pomiaru muszą być większe od zera.';
+  const LARGE = 'Wartości pomiaru są zbyt duże.';
+
   it.each([
-    ['a weight of zero', ['0', '90', '100']],
-    ['a negative waist', ['70', '-1', '']],
-    ['a weight of 0,0', ['0,0', '', '']],
-    ['text that is no number', ['70,5,1', '', '']],
-  ])('refuses %s before sending', async (_name, [weight, waist, loins]) => {
+    ['a weight of zero', ['0', '90', '100'], ZERO],
+    ['a negative waist', ['70', '-1', ''], ZERO],
+    ['a weight of 0,0', ['0,0', '', ''], ZERO],
+    ['text that is no number', ['70,5,1', '', ''], ZERO],
+    ['400 nines, below zero', ['-' + '9'.repeat(400), '', ''], ZERO],
+    ['400 nines (no finite number)', ['9'.repeat(400), '', ''], LARGE],
+    ['a weight just above 500', ['500,01', '', ''], LARGE],
+    ['hips of 1000 cm', ['70', '90', '1000'], LARGE],
+    ['one too large and one of zero', ['600', '0', ''], ZERO],
+  ])('refuses %s before sending', async (_name, [weight, waist, loins], message) => {
     type(weight, waist, loins);
     await ctrl.save();
-    expect(services.ui.toasts).toEqual(['Wartości pomiaru muszą być większe od zera.']);
+    expect(services.ui.toasts).toEqual([message]);
     expect(p.http.requests).toEqual([]);
     expect(p.store.get('account.data')).toBe(OLD);
+  });
+
+  it('takes 500 and the smallest positive values', async () => {
+    type('500', '0,1', '500.0');
+    await ctrl.save();
+    expect(p.http.requests[0].body).toEqual({ weight: 500, waist_measurement: 0.1, loins_measurement: 500 });
   });
 
   it('sends nothing unless the user confirms', async () => {
@@ -127,16 +141,32 @@ describe('measurement screen', () => {
     expect(services.nav.visited).toEqual(['app.account']);
   });
 
-  it('when the summary fails: "Błąd aktualizacji danych.", the older summary kept, the screen stays', async () => {
-    service(201, 500);
-    type('79.4', '90', '');
-    await ctrl.save();
-    expect(services.ui.toasts).toEqual(['Błąd aktualizacji danych.']);
-    expect(services.ui.events).toContain('hide');
-    expect(p.store.get('account.data')).toBe(OLD);
-    expect(services.nav.visited).toEqual([]);
-    expect(logLines).toEqual(['Błąd aktualizacji danych konta, status 500']);
-  });
+  it.each([
+    ['fails', { ok: false, status: 500, data: undefined }, ['Błąd aktualizacji danych konta, status 500']],
+    [
+      'is no summary',
+      { ok: true, status: 200, data: { detail: 'Throttled' } },
+      ['Odpowiedź bez podsumowania konta: zapisane podsumowanie zostaje'],
+    ],
+    [
+      'has no body',
+      { ok: true, status: 200, data: undefined },
+      ['Odpowiedź bez podsumowania konta: zapisane podsumowanie zostaje'],
+    ],
+  ])(
+    'when the summary %s: "Błąd aktualizacji danych.", the older summary kept, the screen stays',
+    async (_name, summary, logged) => {
+      p.http.respond = (r) =>
+        r.url === AppConfig.urlPom ? { ok: true, status: 201, data: undefined } : summary;
+      type('79.4', '90', '');
+      await ctrl.save();
+      expect(services.ui.toasts).toEqual(['Błąd aktualizacji danych.']);
+      expect(services.ui.events).toContain('hide');
+      expect(p.store.get('account.data')).toBe(OLD);
+      expect(services.nav.visited).toEqual([]);
+      expect(logLines).toEqual(logged);
+    },
+  );
 
   it('when the measurement fails: "Błąd połączenia.", nothing more sent, the values kept', async () => {
     service(0);

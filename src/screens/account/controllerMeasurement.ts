@@ -14,6 +14,21 @@ interface MeasurementField {
   value: string;
 }
 
+/** The largest value taken, in kilograms or centimetres. */
+const MAX_VALUE = 500;
+
+/**
+ * Why a measurement cannot be sent, or undefined when it can. The service refuses values that
+ * are not positive; one that is not finite would travel as null (JSON has no Infinity) and be
+ * taken as no value at all. The user is told instead, and nothing is sent.
+ */
+export function refusalOf(values: (number | null)[]): string | undefined {
+  const given = values.filter((v) => v !== null);
+  if (given.some((v) => !(v > 0))) return 'Wartości pomiaru muszą być większe od zera.';
+  if (given.some((v) => v > MAX_VALUE)) return 'Wartości pomiaru są zbyt duże.';
+  return undefined;
+}
+
 /**
  * The measurement screen: sends waist, hips and weight, then fetches the new summary and opens
  * the account screen. Answers are handled even when the user has left the screen meanwhile.
@@ -58,9 +73,9 @@ export class controllerMeasurement {
   saveExec(): Promise<void> {
     const { ui } = this.services;
     const pom = this.pom;
-    // The service refuses these with 400; the user is told why instead, and nothing is sent.
-    if (Object.values(pom).some((v) => v !== null && !(v > 0))) {
-      ui.toast('Wartości pomiaru muszą być większe od zera.');
+    const refusal = refusalOf(Object.values(pom));
+    if (refusal) {
+      ui.toast(refusal);
       return Promise.resolve();
     }
     return Api.snapshot(pom).then((result) => {
@@ -80,13 +95,12 @@ export class controllerMeasurement {
     return Api.account().then((result) => {
       // Only the notice itself is taken down, not an overlay that came up after it.
       if (Date.now() < shownUntil) ui.hideLoading();
-      if (result.ok) {
-        storeAccount(platform.store, result.data);
+      if (storeAccount(platform.store, result)) {
         nav.goState('app.account');
         return;
       }
       ui.toast('Błąd aktualizacji danych.');
-      if (!CheckService.is401(result, this.services))
+      if (!result.ok && !CheckService.is401(result, this.services))
         log(`Błąd aktualizacji danych konta, status ${result.status}`);
     });
   }
