@@ -32,6 +32,9 @@ function restartPage(): void {
 /** Starts the app on a platform: loading the page, then the device-ready and platform-ready groups. */
 export function startApp(platform: Platform): Services {
   setPlatform(platform);
+  // The tables and seed rows come first: every screen's transaction, the first one's too, is
+  // begun after this one and so runs after it.
+  firstRun();
   const { device, notifications } = platform;
 
   device.onPause(() => device.setBackgroundMode(true));
@@ -67,7 +70,6 @@ export function startApp(platform: Platform): Services {
       firstScreenMounted(document.getElementById('main'));
       showCarriedToast();
       registerBackButton(services);
-      firstRun();
       runPlatformReadySteps();
     })
     .catch((e: unknown) => log('Błąd uruchamiania aplikacji: ' + String(e)));

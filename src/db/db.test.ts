@@ -6,6 +6,7 @@ import { DB } from './DB';
 import { DbService, type NewReminder } from './DbService';
 import { firstRun } from './schema';
 import type { SqlBridge } from '../platform/sqlite';
+import { deferredSqlBridge } from '../platform/sqlite.deferred';
 
 let p: TestPlatform;
 
@@ -138,6 +139,31 @@ describe('first start', () => {
       expect(lists.map((r) => r.shopping_id)).toEqual(has('shopping') ? [40] : []);
     },
   );
+});
+
+describe('the set-up before every reader', () => {
+  // The app's own handle is opened (and a transaction begun on it) before the set-up opens its
+  // handle; a screen's read begun after the set-up must still see its tables and seed rows.
+  it.each([
+    ['while the database code is still loading', false],
+    ['once the database code has arrived', true],
+  ])('%s', async (_, arrived) => {
+    let arrive = () => {};
+    const loaded = new Promise<void>((resolve) => (arrive = resolve));
+    const fresh = testPlatform();
+    const memory = fresh.sql;
+    fresh.sql = deferredSqlBridge(loaded.then(() => memory));
+    const before = DB.query('SELECT 1 AS one');
+    if (arrived) {
+      arrive();
+      await before;
+    }
+    firstRun();
+    const templates = DbService.ReminderTemplateList();
+    arrive();
+    expect((await templates).map((r) => r.text)).toEqual(['Wypij wodę', 'Gimnastyka', 'Sprawdź swoją wagę']);
+    await before;
+  });
 });
 
 /** A user reminder starting at 1 ms, repeated daily; `fields` override. */

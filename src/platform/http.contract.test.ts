@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
-import { HTTP_ANSWERS, httpContract, type Received } from './http.contract';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { HTTP_ANSWERS, httpContract, httpTimeLimitContract, type Received } from './http.contract';
 import { NativeHttpClient } from './http.native';
 import { FetchHttpClient } from './http.web';
 import { FakeNativeHttp } from './native-fakes/http';
@@ -72,4 +72,63 @@ httpContract('NativeHttpClient', () => {
       body: data === undefined ? '' : JSON.stringify(data),
     }));
   return { client: new NativeHttpClient(http), base: origin, unreachable: 'https://nikt.invalid/', received };
+});
+
+// `fetch` whose answer begins and ends when the test says, and which an abort ends as the
+// browser's does: a request whose answer nobody aborts never settles.
+httpTimeLimitContract(
+  'FetchHttpClient',
+  () => {
+    let begin = () => {};
+    let finish = () => {};
+    const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init.signal!;
+          signal.addEventListener('abort', () => reject(aborted()));
+          begin = () =>
+            resolve({
+              status: 200,
+              text: () =>
+                new Promise<string>((done, fail) => {
+                  finish = () => done('{"a":1}');
+                  signal.addEventListener('abort', () => fail(aborted()));
+                }),
+            } as Response);
+        }),
+    );
+    return { client: new FetchHttpClient(), begin: () => begin(), finish: () => finish() };
+  },
+  [
+    [
+      'an answer not begun at 30 s is no connection, and logged',
+      null,
+      null,
+      30_000,
+      { ok: false, status: 0, data: undefined },
+      ['Usługa nie odpowiedziała w ciągu 30 s: /api/diet/'],
+    ],
+    [
+      'an answer begun by 30 s may take longer',
+      29_999,
+      60_000,
+      60_000,
+      { ok: true, status: 200, data: { a: 1 } },
+      [],
+    ],
+  ],
+);
+
+// The native layer's answer comes whole or not at all.
+httpTimeLimitContract('NativeHttpClient', () => {
+  const http = new FakeNativeHttp();
+  let finish = () => {};
+  http.respond = () => new Promise((resolve) => (finish = () => resolve({ status: 200, body: '{"a":1}' })));
+  return { client: new NativeHttpClient(http), begin: () => {}, finish: () => finish() };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from '../util/log';
-import type { HttpClient } from './http';
+import type { HttpClient, HttpResult } from './http';
 
 /** What the server under a harness answers, by path: status, body and its content type. */
 export const HTTP_ANSWERS: Record<string, [status: number, body: string, type?: string]> = {
@@ -97,6 +97,73 @@ export function httpContract(name: string, open: () => HttpHarness): void {
         body: { username: 'ala', password: 'secret-password' },
       });
       expect(logLines).toEqual([]);
+    });
+  });
+}
+
+/** A client whose server answers the one request when the test says. */
+export interface TimedHttpHarness {
+  client: HttpClient;
+  /** The head of the answer arrives (nothing happens where the client cannot see it). */
+  begin(): void;
+  /** The whole answer arrives: status 200 with `{"a":1}`. */
+  finish(): void;
+}
+
+/** When the answer begins and ends (ms after the request), when the request settles, with what, and the log. */
+export type TimeLimitRow = [
+  name: string,
+  beginAt: number | null,
+  finishAt: number | null,
+  settledAt: number,
+  result: HttpResult,
+  logged: string[],
+];
+
+const TAKEN: HttpResult = { ok: true, status: 200, data: { a: 1 } };
+const GIVEN_UP: HttpResult = { ok: false, status: 0, data: undefined };
+
+/** The time limits of every HTTP client, and those of one that sees the answer begin (`rows`). */
+export function httpTimeLimitContract(
+  name: string,
+  open: () => TimedHttpHarness,
+  rows: TimeLimitRow[] = [],
+): void {
+  describe(`${name}: time limits`, () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each<TimeLimitRow>([
+      ['a whole answer by 120 s is taken', 1_000, 119_999, 119_999, TAKEN, []],
+      [
+        'an answer not whole at 120 s is no connection, logged, and its late end changes nothing',
+        1_000,
+        150_000,
+        120_000,
+        GIVEN_UP,
+        ['Usługa nie odpowiedziała w ciągu 120 s: /api/diet/'],
+      ],
+      ...rows,
+    ])('%s', async (_, beginAt, finishAt, settledAt, result, logged) => {
+      vi.useFakeTimers();
+      const { client, begin, finish } = open();
+      const sent = Date.now();
+      let settled = -1;
+      const answer = client
+        .request({ method: 'GET', url: 'https://api.slimora.invalid/api/diet/', headers: {} })
+        .then((r) => {
+          settled = Date.now() - sent;
+          return r;
+        });
+      if (beginAt !== null) setTimeout(begin, beginAt);
+      if (finishAt !== null) setTimeout(finish, finishAt);
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(await answer).toEqual(result);
+      expect(settled).toBe(settledAt);
+      expect(logLines).toEqual(logged);
+      // The client's own timers are gone with the answer.
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 }

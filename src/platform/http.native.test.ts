@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { logLines } from '../util/log';
 import { NativeHttpClient } from './http.native';
 import { FakeNativeHttp } from './native-fakes/http';
 
@@ -68,8 +69,36 @@ describe('native HTTP client', () => {
         url: URL,
         headers: { Authorization: 'token abc', 'Content-Type': 'application/json' },
         data: { weight: 80 },
+        connectTimeout: 30_000,
+        readTimeout: 30_000,
       },
-      { method: 'GET', url: URL, headers: { Authorization: 'token abc' }, data: undefined },
+      {
+        method: 'GET',
+        url: URL,
+        headers: { Authorization: 'token abc' },
+        data: undefined,
+        connectTimeout: 30_000,
+        readTimeout: 30_000,
+      },
     ]);
+  });
+
+  // The native layer waits at most 30 s for data (asked for above) and then fails the request.
+  it.each([
+    ['a failure at once is not logged', 0, []],
+    [
+      'a failure after the native wait is logged as its time limit',
+      30_000,
+      ['Usługa nie odpowiedziała w ciągu 30 s: /api/diet/'],
+    ],
+  ])('%s', async (_, after, logged) => {
+    vi.useFakeTimers();
+    const http = new FakeNativeHttp();
+    http.respond = () => new Promise((resolve) => setTimeout(() => resolve('unreachable'), after));
+    const result = new NativeHttpClient(http).request({ method: 'GET', url: URL, headers: {} });
+    await vi.advanceTimersByTimeAsync(after);
+    expect(await result).toEqual({ ok: false, status: 0, data: undefined });
+    expect(logLines).toEqual(logged);
+    vi.useRealTimers();
   });
 });

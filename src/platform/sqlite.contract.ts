@@ -175,6 +175,15 @@ export function sqlBridgeContract(name: string, create: () => SqlBridge): void {
       expect(seenByThird).toEqual(['one', 'two after 1']);
     });
 
+    it('runs a transaction begun on a handle just opened before one begun after it on an older handle', async () => {
+      const bridge = create();
+      const older = await withTable(bridge);
+      const written = statement(bridge.open(FILE), 'INSERT INTO t (name) VALUES (?)', ['new']);
+      const read = names(older);
+      await written;
+      expect(await read).toEqual(['new']);
+    });
+
     it('keeps a failed transaction from disturbing the next one in the queue', async () => {
       const bridge = create();
       const db = await withTable(bridge);
