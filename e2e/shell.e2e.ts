@@ -69,7 +69,9 @@ test('back elsewhere returns to the previous screen; title and home lead to the 
   await expect(page).toHaveURL(/#\/app\/dashboard$/);
   await pressBack(page);
   await expect(page.locator('ion-alert').getByText('Czy chcesz wyjść z programu?')).toBeVisible();
+  // A second back closes the question; until it has gone, a press is still its own.
   await pressBack(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await go(page, '#app/polityka');
   await page.getByRole('button', { name: 'Strona główna' }).click();
