@@ -140,7 +140,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'shopping category',
     reach: async (page) => {
       await page.locator('.shopping-list .category-row').first().click();
-      await expect(page.locator('ion-checkbox').first()).toBeVisible();
+      await expect(page.getByRole('checkbox').first()).toBeVisible();
       // The screen's short waiting message comes and goes on entry.
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -310,7 +310,7 @@ function smallControlsInView(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const HALF = 21;
     const selector =
-      'a[href], button, [role="button"], .ion-focusable, ion-input, ion-textarea, ion-select, ion-checkbox, ion-radio';
+      'a[href], button, [role="button"], .ion-focusable, ion-input, ion-textarea, ion-select, ion-checkbox, ion-radio, label:has(input)';
     const inside = (control: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (control === hit || control.contains(hit));

@@ -132,15 +132,17 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
 
   await mealItems(page).nth(0).click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/1\/2$/);
-  await expect(card(page)).toContainText('Obiad 14:00');
+  // The card is headed by the dish, with its type and time under it.
+  await expect(card(page).getByRole('heading', { level: 1 })).toHaveText('Kurczak z kaszą bulgur');
+  await expect(card(page).locator('.meal-when')).toHaveText('Obiad 14:00');
   await expect(card(page)).toContainText('Kurczak z kaszą bulgur: przygotuj');
   for (const label of ['Kalorie', 'Białko', 'Tłuszcz', 'Węglowodany'])
     await expect(card(page).getByText(label)).toBeVisible();
   await expect(card(page).locator('.value')).toHaveText([
-    'Kalorie381',
-    'Białko18.5',
-    'Tłuszcz9',
-    'Węglowodany42.25',
+    'Kalorie381 kcal',
+    'Białko18.5 g',
+    'Tłuszcz9 g',
+    'Węglowodany42.25 g',
   ]);
   await expect(card(page).locator('.ingredients table')).toBeVisible();
 
@@ -267,7 +269,7 @@ test('hostile ingredients show their table and text only: nothing runs, covers t
   await expect(ingredients.locator('table').first()).toBeVisible();
   const header = ingredients.locator('th').first();
   await expect(header).toHaveCSS('font-weight', '700');
-  await expect(header).toHaveCSS('text-align', 'center');
+  await expect(header).toHaveCSS('text-align', 'left');
   await expect(ingredients.locator('td').first()).toHaveCSS('text-align', 'left');
   const widths = await ingredients.evaluate((el) => [
     el.querySelector('table')!.getBoundingClientRect().width,

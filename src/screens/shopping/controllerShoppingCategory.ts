@@ -90,6 +90,14 @@ export class controllerShoppingCategory {
     );
   }
 
+  /** The item's planned days in words ("zaplanowane: poniedziałek, środa"); empty when it has none. */
+  plannedText(item: ShoppingItem): string {
+    const days = WEEKDAY_LABELS.flatMap((_label, day) =>
+      this.isDay(day, item.selectedWeekday) ? [Util.indexToDayName(day).toLocaleLowerCase('pl')] : [],
+    );
+    return days.length > 0 ? 'zaplanowane: ' + days.join(', ') : '';
+  }
+
   isNow(index: number): boolean {
     return index === this.today;
   }

@@ -314,6 +314,19 @@ describe('category screen', () => {
   });
 
   it.each([
+    [[0, 2], 'zaplanowane: poniedziałek, środa'],
+    [['6', 4, 4], 'zaplanowane: piątek, niedziela'],
+    [[0, 1, 2, 3, 4, 5, 6], 'zaplanowane: poniedziałek, wtorek, środa, czwartek, piątek, sobota, niedziela'],
+    [[7, -1, ''], ''],
+    [[], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('the planned days %j in words: "%s"', (days, text) => {
+    const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
+    expect(ctrl.plannedText(item(1, 'Bazylia', days as never))).toBe(text);
+  });
+
+  it.each([
     ['a Sunday', new Date(2026, 2, 15, 23, 30), 6],
     ['a Monday', new Date(2026, 2, 16, 0, 10), 0],
   ])('on %s only its own label is today, taken when the screen is created', (_day, date, today) => {
