@@ -1,5 +1,7 @@
+import { nextTick } from 'vue';
 import { AppConfig } from '../config/AppConfig';
 import { errorText, log } from '../util/log';
+import { kitDrawn } from './paint';
 import type { Ui } from './services';
 
 const CARRIED_TOAST = 'slimora.toast';
@@ -51,10 +53,13 @@ function announce(message: string, doc: Document = document): void {
 
 /**
  * The shared overlays on the kit's controllers. One loading overlay at a time: showing a new
- * one or hiding takes down the one before, even while it is still being created.
+ * one or hiding takes down the one before, even while it is still being created; one hidden
+ * before it is presented never shows at all.
  */
 export function createUi(): Ui {
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
+  /** Counts the overlays asked for and the hides: an overlay presents only while it is the last. */
+  let asked = 0;
 
   const dismissCurrent = () => {
     const previous = current;
@@ -65,7 +70,8 @@ export function createUi(): Ui {
 
   const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
     dismissCurrent();
-    current = overlayKit()
+    const mine = ++asked;
+    const shown = overlayKit()
       .then(({ loadingController }) =>
         loadingController.create({
           message,
@@ -74,8 +80,21 @@ export function createUi(): Ui {
           spinner: spinner ? 'crescent' : null,
         }),
       )
-      .then((el) => el.present().then(() => el));
+      .then((el) => {
+        if (mine === asked) return el.present().then(() => el);
+        el.remove();
+        return null;
+      });
+    current = shown;
     current.catch((e: unknown) => log('Nie udało się pokazać okna oczekiwania: ' + errorText(e)));
+    return shown;
+  };
+
+  const hideLoading = () => {
+    announce('');
+    asked++;
+    dismissCurrent();
+    current = Promise.resolve(null);
   };
 
   return {
@@ -90,12 +109,20 @@ export function createUi(): Ui {
         );
     },
     loading(content, duration, options = {}) {
-      loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
+      const shown = loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
+      return () => {
+        if (current === shown) hideLoading();
+      };
     },
-    hideLoading() {
-      announce('');
-      dismissCurrent();
-      current = Promise.resolve(null);
+    hideLoading,
+    drawn() {
+      // Vue writes the state into the page in its next flush; the kit then draws its elements.
+      return nextTick()
+        .then(() => kitDrawn(document.querySelectorAll('#main *')))
+        .then(
+          () => undefined,
+          () => undefined,
+        );
     },
     toast(message) {
       lastToast = { message, until: Date.now() + AppConfig.toastDuration };

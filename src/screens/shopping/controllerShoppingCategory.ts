@@ -35,7 +35,9 @@ export class controllerShoppingCategory {
   ) {}
 
   enter(): void {
-    this.services.ui.loading(AppConfig.loadingMsg, 300, { spinner: true });
+    const { ui } = this.services;
+    // The overlay goes once the category is drawn, after 300 ms at the latest.
+    const hide = ui.loading(AppConfig.loadingMsg, 300, { spinner: true });
     this.services.db
       .ShoppingListById(this.params.shopping_id)
       .then((row) => {
@@ -57,6 +59,9 @@ export class controllerShoppingCategory {
         this.category = { name: category.name ?? '', items };
       })
       // A failed read leaves the empty category.
+      .catch(() => undefined)
+      .then(() => ui.drawn())
+      .then(hide)
       .catch(() => undefined);
   }
 

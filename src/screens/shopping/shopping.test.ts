@@ -123,7 +123,8 @@ describe('shopping list screen', () => {
       'Tydzień 2': { Nabiał: 2 },
     });
     expect(ctrl.lists.map((l) => l.shopping_id)).toEqual([120, 150]);
-    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    // The overlay goes once the lists are drawn.
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(p.store.keys().filter((k) => k.startsWith('lista_zakupowa'))).toEqual([]);
   });
 
@@ -268,13 +269,14 @@ describe('category screen', () => {
     await addList(140, 12, 'Zepsuta', '[{"name": ');
   });
 
-  it('starts empty behind its 300 ms overlay, then shows the category', async () => {
+  it('starts empty behind its 300 ms overlay, then shows the category and takes the overlay down', async () => {
     const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
     ctrl.enter();
     expect([ctrl.category.name, ctrl.category.items, ctrl.unchecked()]).toEqual(['', [], 0]);
     expect(services.ui.events).toEqual(['loading:Czekaj...:300']);
     await settle();
     expect([ctrl.category.name, ctrl.unchecked()]).toEqual(['Warzywa', 5]);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:300', 'drawn', 'hide']);
   });
 
   it.each([
@@ -367,7 +369,7 @@ describe('refresh', () => {
     p.http.release();
     await settle();
     expect(ctrl.lists.map((l) => [l.title, l.shopping_id])).toEqual([['Nowa lista', 210]]);
-    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(globals.CURRENT_DIET_ID).toBe(21);
   });
 
@@ -383,10 +385,24 @@ describe('refresh', () => {
     void ctrl.refresh();
     expect(services.ui.events).toEqual(['waiting']);
     await settle();
-    expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000']);
+    expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(ctrl.lists.map((l) => l.title)).toEqual(['Nowa lista']);
     // A list gone from the service keeps its marks.
     expect(storedMarks(120)['1_120']).toBe(1);
+  });
+
+  it('a re-read drawn after "odśwież" leaves the waiting overlay up', async () => {
+    await addPlan(12);
+    serve();
+    p.http.hold();
+    const ctrl = await openList();
+    services.ui.events.length = 0;
+    ctrl.reload();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh();
+    await settle();
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'waiting', 'drawn']);
+    expect(services.ui.loadingUp).toBe(true);
   });
 
   it('a completion after the screen was left does nothing to it', async () => {
