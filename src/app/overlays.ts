@@ -100,8 +100,7 @@ export function createUi(): Ui {
   return {
     waiting() {
       announce(AppConfig.loadingMsg);
-      loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true);
-      return current
+      return loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true)
         .then((el) => el?.onDidDismiss())
         .then(
           () => undefined,
