@@ -111,7 +111,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'waiting overlay',
     reach: async (page) => {
-      // A slow answer: an overlay hidden before it shows never comes up.
+      // A slow answer keeps the overlay up while it is checked.
       await serviceLatency(page, 1500);
       await page.getByRole('button', { name: 'odśwież' }).click();
       await expect(page.locator('ion-loading')).toBeVisible();

@@ -53,13 +53,11 @@ function announce(message: string, doc: Document = document): void {
 
 /**
  * The shared overlays on the kit's controllers. One loading overlay at a time: showing a new
- * one or hiding takes down the one before, even while it is still being created; one hidden
- * before it is presented never shows at all.
+ * one or hiding takes down the one before, even while it is still being created. A loading
+ * overlay taken down by its own hide before it is presented never shows at all.
  */
 export function createUi(): Ui {
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
-  /** Counts the overlays asked for and the hides: an overlay presents only while it is the last. */
-  let asked = 0;
 
   const dismissCurrent = () => {
     const previous = current;
@@ -68,9 +66,14 @@ export function createUi(): Ui {
       .catch((e: unknown) => log('Nie udało się zamknąć okna oczekiwania: ' + errorText(e)));
   };
 
-  const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
+  const loading = (
+    message: string,
+    duration: number,
+    backdrop: boolean,
+    spinner: boolean,
+    hidden = { early: false },
+  ) => {
     dismissCurrent();
-    const mine = ++asked;
     const shown = overlayKit()
       .then(({ loadingController }) =>
         loadingController.create({
@@ -81,7 +84,7 @@ export function createUi(): Ui {
         }),
       )
       .then((el) => {
-        if (mine === asked) return el.present().then(() => el);
+        if (!hidden.early) return el.present().then(() => el);
         el.remove();
         return null;
       });
@@ -92,7 +95,6 @@ export function createUi(): Ui {
 
   const hideLoading = () => {
     announce('');
-    asked++;
     dismissCurrent();
     current = Promise.resolve(null);
   };
@@ -108,9 +110,12 @@ export function createUi(): Ui {
         );
     },
     loading(content, duration, options = {}) {
-      const shown = loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
+      const hidden = { early: false };
+      const shown = loading(content, duration, options.backdrop ?? false, options.spinner ?? false, hidden);
       return () => {
-        if (current === shown) hideLoading();
+        if (current !== shown) return;
+        hidden.early = true;
+        hideLoading();
       };
     },
     hideLoading,
