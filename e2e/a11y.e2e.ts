@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, go, openApp, pressBack, serviceData, startLoggedIn } from './helpers';
+import { DEMO, go, openApp, pressBack, SERVICE, serviceData, startLoggedIn } from './helpers';
 
 /** The colour schemes the walk runs in: the system's light and dark settings. */
 const SCHEMES = ['light', 'dark'] as const;
@@ -47,6 +47,15 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
         .map((target) => `${v.id} (${v.impact}): ${target}`),
     );
   expect.soft(found, where).toEqual([]);
+}
+
+/** Makes the development service answer the plans this much later. */
+async function serviceLatency(page: Page, ms: number): Promise<void> {
+  const answer = await page.request.post(`${SERVICE}/__control/latency`, {
+    data: { ms, endpoint: 'diet' },
+    headers: { Origin: SERVICE },
+  });
+  expect(answer.ok()).toBe(true);
 }
 
 const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ hasText: title });
@@ -102,6 +111,8 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'waiting overlay',
     reach: async (page) => {
+      // A slow answer keeps the overlay up while it is checked.
+      await serviceLatency(page, 1500);
       await page.getByRole('button', { name: 'odśwież' }).click();
       await expect(page.locator('ion-loading')).toBeVisible();
     },
@@ -109,6 +120,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'diet week',
     reach: async (page) => {
+      await serviceLatency(page, 0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.locator('.plan-item').first().click();
       await expect(page.locator('ion-item.day-row')).toHaveCount(7);
@@ -149,7 +161,7 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: 'Wszystkie dni' }).first().click();
       await page.locator('.shopping-list .category-row').first().click();
-      await expect(page.locator('ion-checkbox').first()).toBeVisible();
+      await expect(page.getByRole('checkbox').first()).toBeVisible();
       // The screen's short waiting message comes and goes on entry.
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -320,6 +332,135 @@ for (const colorScheme of SCHEMES) {
   });
 }
 
+/** The phone's text at twice its size, set on the page as the phone's text zoom sets it. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.body.style.setProperty('-webkit-text-size-adjust', '200%'),
+    );
+  });
+}
+
+/**
+ * Words on screen that are split across two lines inside themselves. A word is what stands between
+ * spaces and hyphens; each one's boxes must lie on one line.
+ */
+function splitWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const split = new Set<string>();
+    const range = document.createRange();
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/[^\s\-–/]+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+          );
+          if (lines.size > 1) split.add(word[0]);
+        }
+      }
+      const elements =
+        root instanceof Element || root instanceof ShadowRoot ? root.querySelectorAll('*') : [];
+      for (const el of elements) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document.body);
+    return [...split];
+  });
+}
+
+/**
+ * Controls whose label does not show whole: a box inside the control (its own shadow parts too)
+ * that clips or ends in an ellipsis while its text is wider or taller, or a field whose
+ * placeholder is wider than the field. A text clamped to its lines on purpose does not count.
+ */
+function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], [role="button"], ion-button, ion-radio, ion-checkbox, ion-select, ion-input, ion-textarea, ion-segment-button, label';
+    const cut: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const inside = (root: Element | ShadowRoot): Element[] => {
+      const all = [...root.querySelectorAll('*')];
+      return all.concat(all.flatMap((el) => (el.shadowRoot ? inside(el.shadowRoot) : [])));
+    };
+    // A shadow part's own text, and that of what is slotted into it.
+    const shownText = (el: Element) =>
+      (el.textContent ?? '') +
+      [...el.querySelectorAll('slot')]
+        .map((slot) =>
+          slot
+            .assignedNodes({ flatten: true })
+            .map((n) => n.textContent)
+            .join(''),
+        )
+        .join('');
+    const controls = inside(document.body).filter(
+      (el) => el.matches(CONTROLS) && !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility(),
+    );
+    for (const control of controls) {
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+      for (const el of [
+        control,
+        ...inside(control),
+        ...(control.shadowRoot ? inside(control.shadowRoot) : []),
+      ]) {
+        if (!(el instanceof HTMLElement) || el.clientWidth === 0) continue;
+        const style = getComputedStyle(el);
+        if (style.webkitLineClamp !== 'none' || el.closest('.visually-hidden')) continue;
+        // A box that scrolls (a picker's wheel) shows the rest when scrolled: only hiding counts.
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const clips = hides(style.overflowX) || style.textOverflow === 'ellipsis';
+        const wide = el.scrollWidth > el.clientWidth + 1;
+        const tall = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+        if (clips && (wide || tall) && shownText(el).trim() !== '' && !(el instanceof HTMLInputElement))
+          cut.push(`${control.localName} "${name}"`);
+        if (el instanceof HTMLInputElement && el.value === '' && el.placeholder) {
+          canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (canvas.measureText(el.placeholder).width > room + 1)
+            cut.push(`placeholder "${el.placeholder}"`);
+        }
+      }
+    }
+    return [...new Set(cut)];
+  });
+}
+
+/**
+ * Large text both ways: the system's text size doubled (where axe checks every screen again too),
+ * and a page zoom of 200 % (a screen half as wide).
+ */
+const LARGE_TEXT: { name: string; prepare: (page: Page) => Promise<void>; axe: boolean }[] = [
+  { name: 'at 200 % text', prepare: doubleText, axe: true },
+  {
+    name: 'on a 195 px wide screen',
+    prepare: (page) => page.setViewportSize({ width: 195, height: 422 }),
+    axe: false,
+  },
+];
+
+for (const { name, prepare, axe } of LARGE_TEXT) {
+  test(`${name} words wrap whole and no label is cut`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await serviceData(page, null);
+    await prepare(page);
+    for (const step of WALK) {
+      await test.step(step.name, async () => {
+        await step.reach(page);
+        if (axe) await expectNoViolations(page, step.name);
+        else await settle(page);
+        expect.soft(await splitWords(page), `${step.name}: words split`).toEqual([]);
+        expect.soft(await cutLabels(page), `${step.name}: labels cut`).toEqual([]);
+      });
+    }
+  });
+}
+
 /**
  * Controls in view that are too small to the thumb: around each control's centre, every point of a
  * 44 x 44 px square must hit the control itself (so a hit area larger than the drawn control counts).
@@ -329,7 +470,7 @@ function smallControlsInView(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const HALF = 21;
     const selector =
-      'a[href], button, [role="button"], .ion-focusable, ion-input, ion-textarea, ion-select, ion-checkbox, ion-radio';
+      'a[href], button, [role="button"], .ion-focusable, ion-input, ion-textarea, ion-select, ion-checkbox, ion-radio, label:has(input)';
     const inside = (control: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (control === hit || control.contains(hit));

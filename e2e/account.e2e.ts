@@ -36,6 +36,10 @@ test('the account shows the six lines and the chart; the chart opens alone in la
     /^Mój PPM: \d+\s*$/,
   ]);
   await expect(chart(page)).toBeVisible();
+  // Heard as what it shows: the current and the target weight.
+  await expect(chart(page)).toHaveAccessibleName(
+    /^Wykres wagi: aktualna waga 80[.,]5 kg, waga docelowa 65 kg$/,
+  );
   // The waiting overlay has gone: the back button below is not taken by it.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await chart(page).getAttribute('src')).toMatch(/^data:image\/png;base64,iVBOR/);
@@ -89,6 +93,20 @@ test('a later visit shows the stored summary without asking the service', async 
   await page.getByRole('button', { name: 'odśwież' }).click();
   await expect(summary(page)).toContainText('Moja aktualna waga: 79 kg');
   expect(asked).toBe(1);
+});
+
+test('a first visit without connection says there is no summary yet, and "odśwież" brings it', async ({
+  page,
+}) => {
+  await serviceFailure(page, 'account', { drop: true });
+  await openAccount(page);
+  await expect(page.getByText('Brak danych konta. Połącz się z internetem i odśwież.')).toBeVisible();
+  await expect(summary(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await serviceFailure(page, 'account', null);
+  await page.getByRole('button', { name: 'odśwież' }).click();
+  await expect(summary(page)).toContainText('Mój wzrost: 168 cm');
+  await expect(page.getByText('Brak danych konta.', { exact: false })).toHaveCount(0);
 });
 
 test('without a chart the account shows no image', async ({ page }) => {

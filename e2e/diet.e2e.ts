@@ -132,15 +132,17 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
 
   await mealItems(page).nth(0).click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/1\/2$/);
-  await expect(card(page)).toContainText('Obiad 14:00');
+  // The card is headed by the dish, with its type and time under it.
+  await expect(card(page).getByRole('heading', { level: 1 })).toHaveText('Kurczak z kaszą bulgur');
+  await expect(card(page).locator('.meal-when')).toHaveText('Obiad 14:00');
   await expect(card(page)).toContainText('Kurczak z kaszą bulgur: przygotuj');
   for (const label of ['Kalorie', 'Białko', 'Tłuszcz', 'Węglowodany'])
     await expect(card(page).getByText(label)).toBeVisible();
   await expect(card(page).locator('.value')).toHaveText([
-    'Kalorie381',
-    'Białko18.5',
-    'Tłuszcz9',
-    'Węglowodany42.25',
+    'Kalorie381 kcal',
+    'Białko18.5 g',
+    'Tłuszcz9 g',
+    'Węglowodany42.25 g',
   ]);
   await expect(card(page).locator('.ingredients table')).toBeVisible();
 
@@ -168,8 +170,6 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
 
   await rows.nth(3).click();
   await expect(page).toHaveURL(/#\/app\/diet_day\/10\/3$/);
-  // On screen first: an overlay still being built counts as hidden too.
-  await expect(overlay(page).getByText('Czekaj...')).toBeVisible();
   await expect(overlay(page)).toBeHidden();
   const active = page.locator('.swiper-slide-active');
   await expect(active.locator('.day-divider')).toHaveText('Czwartek');
@@ -182,6 +182,26 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
   await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/4\/2$/);
   await expect(card(page)).toContainText('Obiad 14:00');
   await expect(card(page)).toContainText('Makaron z pesto: przygotuj');
+});
+
+test('a meal tapped 300 ms after its day opens is opened: the waiting overlay goes once the day is drawn', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-03T13:00:00+01:00') });
+  await loginWithPlans(page);
+  await go(page, '#app/diet_week/10');
+  await expect(page.locator('ion-item.day-row')).toHaveCount(7);
+  await page.locator('ion-item.day-row').nth(3).click();
+  const opened = Date.now();
+  const meal = page.locator('.swiper-slide-active .meal-item').nth(1);
+  await expect(meal).toBeVisible();
+  const box = await meal.boundingBox();
+  if (!box) throw new Error('no meal drawn');
+  // A tap at the meal's point, as a finger comes down, whatever may lie over it.
+  await page.waitForTimeout(Math.max(0, opened + 300 - Date.now()));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/3\/1$/);
+  await expect(card(page).getByRole('heading', { level: 1 })).toHaveText('Serek wiejski z pomidorem');
 });
 
 test('a meal notification opens its meal, also of a plan other than the one held', async ({ page }) => {
@@ -267,7 +287,7 @@ test('hostile ingredients show their table and text only: nothing runs, covers t
   await expect(ingredients.locator('table').first()).toBeVisible();
   const header = ingredients.locator('th').first();
   await expect(header).toHaveCSS('font-weight', '700');
-  await expect(header).toHaveCSS('text-align', 'center');
+  await expect(header).toHaveCSS('text-align', 'left');
   await expect(ingredients.locator('td').first()).toHaveCSS('text-align', 'left');
   const widths = await ingredients.evaluate((el) => [
     el.querySelector('table')!.getBoundingClientRect().width,

@@ -155,6 +155,31 @@ test('after "Zapisz" or "Usuń" in an editor opened at its address or by a notif
   await expect(page).toHaveURL(/#\/app\/dashboard$/);
 });
 
+test('a long reminder text shows two whole lines ending in an ellipsis; the editor keeps it whole', async ({
+  page,
+}) => {
+  const long =
+    'Przygotuj na jutro pudełko z obiadem, butelkę wody i przekąskę, a wieczorem zapisz w dzienniku, co udało się zjeść';
+  await openApp(page, '#/app/reminder/edit/0');
+  await page.locator('ion-textarea textarea').fill(long);
+  await page.getByRole('button', { name: 'Zapisz' }).click();
+  const text = page.getByTestId('reminder-row').locator('.text');
+  await expect(text).toHaveText(long);
+  const shown = await text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      lines: el.clientHeight / parseFloat(style.lineHeight),
+      clamped: el.scrollHeight > el.clientHeight,
+      clamp: style.webkitLineClamp,
+    };
+  });
+  // Two whole lines and nothing of a third (the box is rounded to whole pixels).
+  expect(shown.lines).toBeCloseTo(2, 1);
+  expect([shown.clamped, shown.clamp]).toEqual([true, '2']);
+  await page.getByTestId('reminder-row').click();
+  await expect(page.locator('ion-textarea textarea')).toHaveValue(long);
+});
+
 test('a reminder without repetition keeps "Nie powtarzaj"; an unknown id shows an empty editor', async ({
   page,
 }) => {

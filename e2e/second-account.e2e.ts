@@ -38,7 +38,7 @@ const SECOND_DATA = {
 };
 
 const summary = (page: Page) => page.getByTestId('account-summary');
-const marchew = (page: Page) => page.locator('ion-checkbox', { hasText: 'Marchew' });
+const marchew = (page: Page) => page.getByRole('checkbox', { name: 'Marchew' });
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);

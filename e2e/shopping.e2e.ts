@@ -43,7 +43,8 @@ const nextList = {
 };
 
 const categoryRow = (page: Page, name: string) => page.locator('.category-row', { hasText: name });
-const box = (page: Page, name: string) => page.locator('ion-checkbox', { hasText: name });
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+const itemRow = (page: Page, name: string) => page.locator('.item-row', { hasText: name });
 
 /**
  * The page's share sheet, recording what it is given; once `closeSheet` is set on the window the
@@ -87,12 +88,20 @@ test('lists by category with counts; ticks follow on both screens, survive a rel
   await categoryRow(page, 'Warzywa').click();
   await expect(page).toHaveURL(/#\/app\/shopping_category\/7\/0$/);
   await expect(page.getByText('Warzywa (5)')).toBeVisible();
-  const marchew = box(page, 'Marchew');
+  // Heard as the item alone, described by its planned days in words.
+  await expect(box(page, 'Marchew')).toHaveAccessibleName('Marchew');
+  await expect(box(page, 'Marchew')).toHaveAccessibleDescription('zaplanowane: poniedziałek, środa');
+  await expect(box(page, 'Por')).toHaveAccessibleDescription('');
+  const marchew = itemRow(page, 'Marchew');
   await expect(marchew.locator('.days span')).toHaveText(['pn', 'wt', 'śr', 'czw', 'pt', 'so', 'nd']);
+  // A planned day shows by its colour and its underline; today's is bold.
   const planned = marchew.locator('.days span', { hasText: 'śr' });
   await expect(planned).toHaveCSS('color', 'rgb(203, 66, 49)');
+  await expect(planned).toHaveCSS('text-decoration-line', 'underline');
   await expect(planned).toHaveCSS('font-weight', '700');
-  await expect(marchew.locator('.days span', { hasText: 'wt' })).toHaveCSS('font-weight', '400');
+  const plain = marchew.locator('.days span', { hasText: 'wt' });
+  await expect(plain).toHaveCSS('font-weight', '400');
+  await expect(plain).toHaveCSS('text-decoration-line', 'none');
 
   await box(page, 'Cebula').click();
   await expect(page.getByText('Warzywa (4)')).toBeVisible();

@@ -1,5 +1,7 @@
+import { nextTick } from 'vue';
 import { AppConfig } from '../config/AppConfig';
 import { errorText, log } from '../util/log';
+import { kitDrawn } from './paint';
 import type { Ui } from './services';
 
 const CARRIED_TOAST = 'slimora.toast';
@@ -51,7 +53,8 @@ function announce(message: string, doc: Document = document): void {
 
 /**
  * The shared overlays on the kit's controllers. One loading overlay at a time: showing a new
- * one or hiding takes down the one before, even while it is still being created.
+ * one or hiding takes down the one before, even while it is still being created. A loading
+ * overlay taken down by its own hide before it is presented never shows at all.
  */
 export function createUi(): Ui {
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
@@ -63,9 +66,15 @@ export function createUi(): Ui {
       .catch((e: unknown) => log('Nie udało się zamknąć okna oczekiwania: ' + errorText(e)));
   };
 
-  const loading = (message: string, duration: number, backdrop: boolean, spinner: boolean) => {
+  const loading = (
+    message: string,
+    duration: number,
+    backdrop: boolean,
+    spinner: boolean,
+    hidden = { early: false },
+  ) => {
     dismissCurrent();
-    current = overlayKit()
+    const shown = overlayKit()
       .then(({ loadingController }) =>
         loadingController.create({
           message,
@@ -74,15 +83,26 @@ export function createUi(): Ui {
           spinner: spinner ? 'crescent' : null,
         }),
       )
-      .then((el) => el.present().then(() => el));
+      .then((el) => {
+        if (!hidden.early) return el.present().then(() => el);
+        el.remove();
+        return null;
+      });
+    current = shown;
     current.catch((e: unknown) => log('Nie udało się pokazać okna oczekiwania: ' + errorText(e)));
+    return shown;
+  };
+
+  const hideLoading = () => {
+    announce('');
+    dismissCurrent();
+    current = Promise.resolve(null);
   };
 
   return {
     waiting() {
       announce(AppConfig.loadingMsg);
-      loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true);
-      return current
+      return loading(AppConfig.loadingMsg, AppConfig.loadingMaxDuration, true, true)
         .then((el) => el?.onDidDismiss())
         .then(
           () => undefined,
@@ -90,12 +110,23 @@ export function createUi(): Ui {
         );
     },
     loading(content, duration, options = {}) {
-      loading(content, duration, options.backdrop ?? false, options.spinner ?? false);
+      const hidden = { early: false };
+      const shown = loading(content, duration, options.backdrop ?? false, options.spinner ?? false, hidden);
+      return () => {
+        if (current !== shown) return;
+        hidden.early = true;
+        hideLoading();
+      };
     },
-    hideLoading() {
-      announce('');
-      dismissCurrent();
-      current = Promise.resolve(null);
+    hideLoading,
+    drawn() {
+      // Vue writes the state into the page in its next flush; the kit then draws its elements.
+      return nextTick()
+        .then(() => kitDrawn(document.querySelectorAll('#main *')))
+        .then(
+          () => undefined,
+          () => undefined,
+        );
     },
     toast(message) {
       lastToast = { message, until: Date.now() + AppConfig.toastDuration };

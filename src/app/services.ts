@@ -8,10 +8,15 @@ export interface Ui {
    * when it has gone: hidden, replaced or at its limit.
    */
   waiting(): Promise<void>;
-  /** The loading overlay with a text for `duration` ms; `backdrop` dims the screen behind it. */
-  loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void;
+  /**
+   * The loading overlay with a text for `duration` ms; `backdrop` dims the screen behind it. The
+   * function returned takes this overlay down earlier, unless another has taken its place.
+   */
+  loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): () => void;
   /** Takes the loading overlay down. */
   hideLoading(): void;
+  /** Resolves once the screens' state as it stands is in the page and drawn; it never rejects. */
+  drawn(): Promise<void>;
   /** A toast without backdrop for 2,000 ms. */
   toast(message: string): void;
   /** The confirm popup ("Potwierdzenie", "Anuluj", OK); resolves true on OK. */

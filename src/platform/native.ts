@@ -9,6 +9,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { TextZoom } from '@capacitor/text-zoom';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { Platform } from '.';
@@ -18,6 +19,7 @@ import { NativeKeyValueStore, type SecureStoragePlugin } from './kv.native';
 import { NativeNotifications } from './notifications.native';
 import { NativeShare } from './share.native';
 import { NativeSqlBridge, type SqliteConnection } from './sqlite.native';
+import { followSystemTextSize } from './textZoom.native';
 
 /** iOS keeps at most 64 pending notifications; one place stays free. */
 const IOS_PENDING_LIMIT = 63;
@@ -49,6 +51,8 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     keepAwake: KeepAwake,
   });
   const ios = Capacitor.getPlatform() === 'ios';
+  // The text follows the system's size from the first screen on; a failure is logged and never rejects.
+  void followSystemTextSize(TextZoom, ios, (listener) => device.onResume(listener));
   const notifications = new NativeNotifications(
     LocalNotifications,
     store,

@@ -48,7 +48,7 @@ export function showBanner(
   icon.style.cssText = 'width:36px;height:36px;flex:none;border-radius:8px';
 
   const text = doc.createElement('div');
-  text.style.cssText = 'min-width:0;overflow-wrap:anywhere';
+  text.style.cssText = 'min-width:0';
   const titleEl = doc.createElement('div');
   titleEl.dataset.testid = 'notification-banner-title';
   titleEl.style.fontWeight = 'bold';

@@ -13,6 +13,7 @@ export class RecordingUi implements Ui {
 
   waiting(): Promise<void> {
     this.overlayGone();
+    this.shown++;
     this.loadingUp = true;
     this.events.push('waiting');
     return new Promise((resolve) => (this.waitingGone = resolve));
@@ -30,16 +31,34 @@ export class RecordingUi implements Ui {
     this.waitingGone = null;
   }
 
-  loading(content: string, duration: number, options?: { backdrop?: boolean; spinner?: boolean }): void {
+  /** Counts the overlays and the hides, so that an overlay's own hide knows when it was replaced. */
+  private shown = 0;
+
+  loading(
+    content: string,
+    duration: number,
+    options?: { backdrop?: boolean; spinner?: boolean },
+  ): () => void {
     this.overlayGone();
     this.loadingUp = true;
     this.events.push(`loading:${content}:${duration}${options?.backdrop ? ':backdrop' : ''}`);
+    const mine = ++this.shown;
+    return () => {
+      if (mine === this.shown) this.hideLoading();
+    };
   }
 
   hideLoading(): void {
+    this.shown++;
     this.overlayGone();
     this.loadingUp = false;
     this.events.push('hide');
+  }
+
+  /** The layouts are not there: what is shown counts as drawn at once. */
+  drawn(): Promise<void> {
+    this.events.push('drawn');
+    return Promise.resolve();
   }
 
   toast(message: string): void {

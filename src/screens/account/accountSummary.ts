@@ -8,6 +8,7 @@ import { Api, summaryFromAnswer } from '../../service/api';
 import type { AccountDocument } from '../../service/documents';
 import { failureOf } from '../../sync/syncEnd';
 import { errorText, log } from '../../util/log';
+import { Util } from '../../util/Util';
 
 /**
  * The stored summary. Undefined when there is none to show, so that the screen fetches one: a
@@ -60,6 +61,17 @@ export abstract class AccountSummary {
 
   get chart(): string {
     return chartImage(this.acc);
+  }
+
+  /** The chart's text alternative: what it shows of the summary, the current and the target weight. */
+  get chartText(): string {
+    const weights = [
+      ['aktualna waga', Util.text(this.acc?.current_weight)],
+      ['waga docelowa', Util.text(this.acc?.target_weight)],
+    ]
+      .filter(([, value]) => value !== '')
+      .map(([name, value]) => `${name} ${value} kg`);
+    return weights.length > 0 ? `Wykres wagi: ${weights.join(', ')}` : 'Wykres wagi';
   }
 
   /** The stored summary, or a fetch when none is stored. */

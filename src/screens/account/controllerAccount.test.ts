@@ -196,13 +196,37 @@ describe('account screen', () => {
     },
   );
 
-  it('the fetch of the first visit fails without a word', async () => {
-    p = testPlatform({ user_logged: '1', user_token: 'abc' });
-    services = testServices(p);
-    p.http.respond = answer(undefined, 503);
-    new controllerAccount(services).enter();
-    await settle();
-    expect(services.ui.events).toEqual(['waiting', 'hide']);
+  it.each([0, 503])(
+    'the fetch of the first visit fails (status %s) without a word; the screen says there is no summary',
+    async (status) => {
+      p = testPlatform({ user_logged: '1', user_token: 'abc' });
+      services = testServices(p);
+      p.http.respond = answer(undefined, status);
+      const ctrl = new controllerAccount(services);
+      ctrl.enter();
+      await settle();
+      expect(services.ui.events).toEqual(['waiting', 'hide']);
+      expect(services.ui.toasts).toEqual([]);
+      expect(ctrl.noSummary).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'both weights',
+      { current_weight: 72.5, target_weight: 65 },
+      'Wykres wagi: aktualna waga 72.5 kg, waga docelowa 65 kg',
+    ],
+    [
+      'the current weight alone',
+      { current_weight: 80, target_weight: null },
+      'Wykres wagi: aktualna waga 80 kg',
+    ],
+    ['the target weight alone', { target_weight: '65' }, 'Wykres wagi: waga docelowa 65 kg'],
+    ['no weight', { bmi: 20 }, 'Wykres wagi'],
+  ])("the chart's text alternative with %s", async (_name, summary, text) => {
+    const ctrl = await visit({ 'account.data': JSON.stringify({ ...summary, chart: 'iVBORw0KGgo=' }) });
+    expect(ctrl.chartText).toBe(text);
   });
 
   it('a pull closes when the overlay reaches its limit while the service is silent', async () => {

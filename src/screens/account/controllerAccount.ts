@@ -22,6 +22,11 @@ export class controllerAccount extends AccountSummary {
     this.getAccount();
   }
 
+  /** No summary yet (none fetched, or an answer without one): a word in place of the six lines. */
+  get noSummary(): boolean {
+    return this.acc === null;
+  }
+
   /** The six lines, each value as the service sent it, a number with a decimal comma; a missing one leaves its place empty. */
   get lines(): { text: string; value: string; unit: string }[] {
     return LINES.map(({ text, field, unit }) => ({ text, value: Util.numberText(this.acc?.[field]), unit }));

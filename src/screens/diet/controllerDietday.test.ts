@@ -20,12 +20,15 @@ const open = (diet_id: string, day_index: string) => {
 };
 
 describe('day screen', () => {
-  it("shows the held days when they are the route's plan, behind the 2,000 ms overlay without backdrop", () => {
+  it("shows the held days when they are the route's plan, behind an overlay without backdrop until drawn", async () => {
     const held = days(WEEK);
     globals.TMP_DIET = { diet_id: 10, days: held };
     const screen = open('10', '3');
     expect(services.ui.events).toEqual(['loading:Czekaj...:2000']);
     expect(screen.days).toBe(held);
+    await settle();
+    // Drawn, the days take taps: the overlay goes before its time.
+    expect(services.ui.events).toEqual(['loading:Czekaj...:2000', 'drawn', 'hide']);
     expect(screen.initialSlide).toBe(3);
     screen.openMeal(4, 1);
     expect(services.nav.visited).toEqual(['#app/diet_meal/10/4/1']);
@@ -39,7 +42,9 @@ describe('day screen', () => {
     await storePlans([{ diet_id: 10, start_date: '2026-03-02', end_date: '2026-03-08', json: stored }]);
     globals.TMP_DIET = held;
     const screen = open('10', '2');
+    expect(services.ui.events).toEqual(['loading:Czekaj...:2000']);
     await settle();
+    expect(services.ui.events).toEqual(['loading:Czekaj...:2000', 'drawn', 'hide']);
     expect(screen.days).toEqual(stored);
     expect(screen.initialSlide).toBe(2);
     expect(globals.TMP_DIET).toEqual({ diet_id: 10, days: stored });
@@ -54,10 +59,10 @@ describe('day screen', () => {
     expect(open('10', dayIndex).initialSlide).toBe(slide);
   });
 
-  it('without the plan in the database the slide box stays empty after the overlay', async () => {
+  it('without the plan in the database the slide box stays empty, and the overlay goes', async () => {
     const screen = open('10', '0');
     await settle();
     expect(screen.days).toEqual([]);
-    expect(services.ui.events).toEqual(['loading:Czekaj...:2000']);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:2000', 'drawn', 'hide']);
   });
 });

@@ -5,7 +5,7 @@ import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
 import { routes } from '../../app/addresses';
 
-/** How long the day screen's overlay stays up while the slide box is built. */
+/** How long at the most the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;
 
 /**
@@ -25,14 +25,18 @@ export class controllerDietday {
   ) {}
 
   enter(): void {
-    this.services.ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
+    const { ui } = this.services;
+    const hide = ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
     const held = globals.TMP_DIET;
-    if (held && held.diet_id === Number(this.params.diet_id)) {
-      this.show(held.days);
-      return;
-    }
-    this.ready = readPlanDays(this.services.db, this.params.diet_id)
-      .then((days) => this.show(days ?? []))
+    if (held && held.diet_id === Number(this.params.diet_id)) this.show(held.days);
+    else
+      this.ready = readPlanDays(this.services.db, this.params.diet_id)
+        .then((days) => this.show(days ?? []))
+        .catch(() => undefined);
+    // Once the days are drawn the overlay goes: it would take the taps on them.
+    this.ready
+      .then(() => ui.drawn())
+      .then(hide)
       .catch(() => undefined);
   }
 

@@ -86,6 +86,31 @@ describe('meal screen', () => {
   });
 });
 
+describe('values', () => {
+  const withValues = (extra: Record<string, unknown>) =>
+    open([plan(10, [{ weekday: 0, meals: [meal(0, '08:00', 0, extra)] }])], '10', '0', '0');
+
+  it.each([
+    ['as stored, each with its unit', {}, ['400 kcal', '20,5 g', '11 g', '48,25 g']],
+    ['a zero keeps its unit', { kcal_sum: 0, fat_sum: 0 }, ['0 kcal', '20,5 g', '0 g', '48,25 g']],
+    [
+      'a missing or unusable value shows nothing, not its unit alone',
+      { kcal_sum: undefined, protein_sum: null, fat_sum: { g: 1 }, carbs_sum: '' },
+      ['', '', '', ''],
+    ],
+  ])('%s', async (_name, extra, shown) => {
+    const screen = await withValues(extra);
+    expect(screen.values).toEqual(
+      ['Kalorie', 'Białko', 'Tłuszcz', 'Węglowodany'].map((label, i) => ({ label, value: shown[i] })),
+    );
+  });
+
+  it('no meal: the four labels without values', async () => {
+    const screen = await open([plan(10)], '12', '0', '0');
+    expect(screen.values.map((v) => v.value)).toEqual(['', '', '', '']);
+  });
+});
+
 describe('ingredients', () => {
   const withIngredients = (ingredients: string) =>
     open([plan(10, [{ weekday: 0, meals: [meal(0, '08:00', 0, { ingredients })] }])], '10', '0', '0');

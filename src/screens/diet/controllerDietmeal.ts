@@ -3,6 +3,16 @@ import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
 import { mealsOf, readPlanDays } from './dietDays';
 import { cleanIngredients } from './ingredients';
+import { Util } from '../../util/Util';
+
+/** The card's four values: label, field and unit. */
+const VALUES: { label: string; field: 'kcal_sum' | 'protein_sum' | 'fat_sum' | 'carbs_sum'; unit: string }[] =
+  [
+    { label: 'Kalorie', field: 'kcal_sum', unit: 'kcal' },
+    { label: 'Białko', field: 'protein_sum', unit: 'g' },
+    { label: 'Tłuszcz', field: 'fat_sum', unit: 'g' },
+    { label: 'Węglowodany', field: 'carbs_sum', unit: 'g' },
+  ];
 
 /**
  * The meal screen: one meal of a plan by its day and meal positions. It takes the meal from the
@@ -36,6 +46,14 @@ export class controllerDietmeal {
 
   leave(): void {
     this.services.platform.device.keepAwake(false);
+  }
+
+  /** The four values, each with its unit and a decimal comma; a missing value shows nothing, not its unit alone. */
+  get values(): { label: string; value: string }[] {
+    return VALUES.map(({ label, field, unit }) => {
+      const value = Util.numberText(this.meal?.[field]);
+      return { label, value: value === '' ? '' : `${value} ${unit}` };
+    });
   }
 
   private show(days: DietDay[]): void {

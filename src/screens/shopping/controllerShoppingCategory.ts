@@ -4,7 +4,7 @@ import { shoppingMarksKey } from '../../config/keys';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { markName, parseCategories, readMarks, type Marks } from './marks';
-import { forChosenDays, plannedDays, readDayChoice, setDayChoice } from './dayChoice';
+import { dayNames, forChosenDays, plannedDays, readDayChoice, setDayChoice } from './dayChoice';
 import { addOwnItem, ownItemsOf, removeOwnItem } from './ownItems';
 import { listText, shareList } from './share';
 
@@ -45,7 +45,9 @@ export class controllerShoppingCategory {
   ) {}
 
   enter(): void {
-    this.services.ui.loading(AppConfig.loadingMsg, 300, { spinner: true });
+    const { ui } = this.services;
+    // The overlay goes once the category is drawn, after 300 ms at the latest.
+    const hide = ui.loading(AppConfig.loadingMsg, 300, { spinner: true });
     this.services.db
       .ShoppingListById(this.params.shopping_id)
       .then((row) => {
@@ -71,6 +73,9 @@ export class controllerShoppingCategory {
         this.category = { name, items };
       })
       // A failed read leaves the empty category.
+      .catch(() => undefined)
+      .then(() => ui.drawn())
+      .then(hide)
       .catch(() => undefined);
   }
 
@@ -136,6 +141,14 @@ export class controllerShoppingCategory {
 
   isDay(index: number, days: ShoppingItem['selectedWeekday']): boolean {
     return plannedDays(days).includes(index);
+  }
+
+  /** The item's planned days in words ("zaplanowane: poniedziałek, środa"); empty when it has none. */
+  plannedText(item: Pick<ShownItem, 'selectedWeekday'>): string {
+    const days = WEEKDAY_LABELS.map((_label, day) => day).filter((day) =>
+      this.isDay(day, item.selectedWeekday),
+    );
+    return days.length > 0 ? 'zaplanowane: ' + dayNames(days) : '';
   }
 
   isNow(index: number): boolean {

@@ -50,7 +50,9 @@ export class controllerShoppingList {
   /** The re-read, also the completion of a refresh started here. */
   reload(): void {
     if (this.left) return;
-    this.services.ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
+    const { ui } = this.services;
+    // The overlay goes once the lists are drawn, after 1,000 ms at the latest.
+    const hide = ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
     this.services.db
       .ShoppingListAgDiet()
       .then((rows) => {
@@ -76,6 +78,9 @@ export class controllerShoppingList {
         );
       })
       // A failed read keeps what the screen shows.
+      .catch(() => undefined)
+      .then(() => ui.drawn())
+      .then(hide)
       .catch(() => undefined);
   }
 

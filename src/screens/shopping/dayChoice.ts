@@ -37,5 +37,5 @@ export function forChosenDays(item: object, choice: number[]): boolean {
 
 /** The chosen weekdays in words: "poniedziałek, środa". */
 export function dayNames(days: number[]): string {
-  return days.map((day) => Util.indexToDayName(day).toLowerCase()).join(', ');
+  return days.map((day) => Util.indexToDayName(day).toLocaleLowerCase('pl')).join(', ');
 }

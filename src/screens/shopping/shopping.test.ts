@@ -123,7 +123,8 @@ describe('shopping list screen', () => {
       'Tydzień 2': { Nabiał: 2 },
     });
     expect(ctrl.lists.map((l) => l.shopping_id)).toEqual([120, 150]);
-    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    // The overlay goes once the lists are drawn.
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(p.store.keys().filter((k) => k.startsWith('lista_zakupowa'))).toEqual([]);
   });
 
@@ -407,13 +408,14 @@ describe('category screen', () => {
     await addList(140, 12, 'Zepsuta', '[{"name": ');
   });
 
-  it('starts empty behind its 300 ms overlay, then shows the category', async () => {
+  it('starts empty behind its 300 ms overlay, then shows the category and takes the overlay down', async () => {
     const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
     ctrl.enter();
     expect([ctrl.category.name, ctrl.category.items, ctrl.unchecked()]).toEqual(['', [], 0]);
     expect(services.ui.events).toEqual(['loading:Czekaj...:300']);
     await settle();
     expect([ctrl.category.name, ctrl.unchecked()]).toEqual(['Warzywa', 5]);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:300', 'drawn', 'hide']);
   });
 
   it.each([
@@ -450,6 +452,19 @@ describe('category screen', () => {
   ])('isDay(%s, %j) is %s', (day, days, expected) => {
     const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
     expect(ctrl.isDay(day, days as never)).toBe(expected);
+  });
+
+  it.each([
+    [[0, 2], 'zaplanowane: poniedziałek, środa'],
+    [['6', 4, 4], 'zaplanowane: piątek, niedziela'],
+    [[0, 1, 2, 3, 4, 5, 6], 'zaplanowane: poniedziałek, wtorek, środa, czwartek, piątek, sobota, niedziela'],
+    [[7, -1, ''], ''],
+    [[], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('the planned days %j in words: "%s"', (days, text) => {
+    const ctrl = new controllerShoppingCategory(services, { shopping_id: '120', index: '0' });
+    expect(ctrl.plannedText(item(1, 'Bazylia', days as never))).toBe(text);
   });
 
   it.each([
@@ -493,7 +508,7 @@ describe('refresh', () => {
     p.http.release();
     await settle();
     expect(ctrl.lists.map((l) => [l.title, l.shopping_id])).toEqual([['Nowa lista', 210]]);
-    expect(services.ui.events).toEqual(['loading:Czekaj...:1000']);
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(globals.CURRENT_DIET_ID).toBe(21);
   });
 
@@ -526,10 +541,24 @@ describe('refresh', () => {
     void ctrl.refresh();
     expect(services.ui.events).toEqual(['waiting']);
     await settle();
-    expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000']);
+    expect(services.ui.events).toEqual(['waiting', 'loading:Czekaj...:1000', 'drawn', 'hide']);
     expect(ctrl.lists.map((l) => l.title)).toEqual(['Nowa lista']);
     // A list gone from the service keeps its marks.
     expect(storedMarks(120)['1_120']).toBe(1);
+  });
+
+  it('a re-read drawn after "odśwież" leaves the waiting overlay up', async () => {
+    await addPlan(12);
+    serve();
+    p.http.hold();
+    const ctrl = await openList();
+    services.ui.events.length = 0;
+    ctrl.reload();
+    // Left running on purpose: the test looks in meanwhile; a rejection would fail it as unhandled.
+    void ctrl.refresh();
+    await settle();
+    expect(services.ui.events).toEqual(['loading:Czekaj...:1000', 'waiting', 'drawn']);
+    expect(services.ui.loadingUp).toBe(true);
   });
 
   it('a completion after the screen was left does nothing to it', async () => {
@@ -596,6 +625,7 @@ describe('refresh', () => {
       'loading:Czekaj...:1000',
       'hide',
       'toast:Nie udało się pobrać wszystkich list zakupowych. Spróbuj ponownie później.',
+      'drawn',
     ]);
   });
 });
