@@ -145,9 +145,10 @@ function storedDays(row: DietRow): unknown {
   }
 }
 
-/** A meal notification id holds "_", and so does a plan alert's; a reminder's never does. */
+/** A meal notification id holds "_", and so does a plan alert's (`isPlanAlert`). */
 export const isMeal = (id: NotificationId) => String(id).includes('_') && !isPlanAlert(id);
 
+/** A reminder's notification id is its row id, which never holds "_". */
 export const isReminder = (id: NotificationId) => !String(id).includes('_');
 
 /**
