@@ -4,7 +4,7 @@ import type { NotificationPayload } from '../service/documents';
 import { errorText, log } from '../util/log';
 import type { Nav } from './services';
 import { routes } from './addresses';
-import { PLAN_END_ID } from '../sync/planAlerts';
+import { PLAN_END_ID } from '../sync/planAlertIds';
 
 /** An in-app route address: "#", an optional "/", then a path. */
 const ROUTE_ADDRESS = /^#\/?[A-Za-z0-9_\-./]+$/;

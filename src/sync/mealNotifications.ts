@@ -8,7 +8,8 @@ import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { errorText, log } from '../util/log';
 import { routes } from '../app/addresses';
-import { alertStoredPlans, isPlanAlert, replanEndAlert } from './planAlerts';
+import { isPlanAlert } from './planAlertIds';
+import { alertStoredPlans, replanEndAlert } from './planAlerts';
 
 const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
 

@@ -1,19 +1,11 @@
 import { Keys } from '../config/keys';
 import type { DietRow } from '../db/DbService';
 import { platform } from '../platform';
-import type { NotificationId, NotificationRecord } from '../platform/notifications';
+import type { NotificationRecord } from '../platform/notifications';
 import type { NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { errorText, log } from '../util/log';
-
-/**
- * The two plan alerts have fixed ids: a newer one replaces the one before. Neither is three
- * numbers joined by "_" (a meal's) nor a row id (a reminder's).
- */
-export const PLAN_NEW_ID = 'plan_new';
-export const PLAN_END_ID = 'plan_end';
-
-export const isPlanAlert = (id: NotificationId) => String(id) === PLAN_NEW_ID || String(id) === PLAN_END_ID;
+import { PLAN_END_ID, PLAN_NEW_ID } from './planAlertIds';
 
 const END_HOUR = 10;
 const DAYS_BEFORE_END = 2;
