@@ -60,7 +60,7 @@ test('a page closed right after a commit reopens with exactly the stored plans a
   await again.clock.install({ time: TUESDAY });
   await openApp(again);
   // Tuesday is day position 1: its 18:00 meal and the five days after it are ahead.
-  const expected = [1, 2, 3, 4, 5, 6].map((day) => `58_${day}_0`);
+  const expected = [...[1, 2, 3, 4, 5, 6].map((day) => `58_${day}_0`), 'plan_end'];
   await expect.poll(() => scheduledIds(again)).toEqual(expected);
   expect(await query(again, 'SELECT diet_id FROM diet')).toEqual([{ diet_id: 58 }]);
 });

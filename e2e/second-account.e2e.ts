@@ -108,7 +108,7 @@ test('another account logging in on the same browser sees nothing of the first o
 
   const ids = await scheduledIds(page);
   expect(ids.length).toBeGreaterThan(0);
-  expect(ids.every((id) => id.startsWith('13_'))).toBe(true);
+  expect(ids.every((id) => /^(13_|plan_end$)/.test(id))).toBe(true);
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain('80.5');
   expect(stored).not.toContain('14,61');

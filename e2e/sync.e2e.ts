@@ -50,7 +50,8 @@ test('after a login the meals are announced 30 minutes ahead, and the banner lea
   await expect.poll(() => scheduledIds(page)).toContain('57_1_1');
   const ids = await scheduledIds(page);
   expect(ids).not.toContain('57_1_0');
-  expect(ids).toHaveLength(2 + 5 * 3);
+  // And the plan's end alert.
+  expect(ids).toHaveLength(2 + 5 * 3 + 1);
 
   await page.clock.fastForward('02:59:00'); // 12:59
   const banner = page.getByTestId('notification-banner');

@@ -317,6 +317,7 @@ describe('a second account on the same phone', () => {
         'config.local_notification',
         'data_owner',
         'owner_salt',
+        'quiet_plan_alerts',
         'runUpdate',
         'user_logged',
         'user_token',
@@ -355,7 +356,7 @@ describe('a second account on the same phone', () => {
     const before = values();
     await settle();
     // Logged out, the phone keeps the reminders' rows but none of their notifications.
-    expect([...p.notifications.scheduled.keys()]).toEqual(['12_0_0']);
+    expect([...p.notifications.scheduled.keys()]).toEqual(['plan_end', '12_0_0']);
     s.frame.loginData.username = username;
     await doLogin(s);
     await settle();
@@ -363,8 +364,9 @@ describe('a second account on the same phone', () => {
     // The login's pass completed, so its stamp moved on.
     expect(Number(p.store.get('last_sync'))).toBeGreaterThan(1774340000000);
     expect((await DbService.ReminderList()).map((r) => r.text)).toEqual(['Moje', 'Wypij wodę']);
-    // The stored plan 12 has no meals, so the pass cancels the meal notification it does not have;
-    // the reminders paused at the logout are scheduled again.
+    // The stored plan 12 has no meals, so the pass cancels the meal notification it does not have,
+    // and meal notifications are off, so its end alert goes too; the reminders paused at the
+    // logout are scheduled again.
     expect([...p.notifications.scheduled.keys()].sort()).toEqual(['4', '5']);
     expect(p.notifications.scheduled.get('4')).toMatchObject({ message: 'Moje', repeat: 'daily' });
     expect(s.frame.welcomeSheetOpen).toBe(false);
@@ -455,7 +457,7 @@ describe('a second account on the same phone', () => {
       expect(await DbService.ReminderList()).toEqual([]);
       expect(p.store.get('account.data')).toBeNull();
       expect((await DbService.DietList()).map((r) => r.diet_id)).toEqual([12]);
-      expect([...p.notifications.scheduled.keys()].every((id) => id.startsWith('12_'))).toBe(true);
+      expect([...p.notifications.scheduled.keys()].every((id) => /^(12_|plan_end$)/.test(id))).toBe(true);
     },
   );
 

@@ -1,9 +1,10 @@
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig, programmeUrl } from '../config/AppConfig';
 import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
 import { errorText, log } from '../util/log';
 import type { Nav } from './services';
 import { routes } from './addresses';
+import { PLAN_END_ID } from '../sync/planAlertIds';
 
 /** An in-app route address: "#", an optional "/", then a path. */
 const ROUTE_ADDRESS = /^#\/?[A-Za-z0-9_\-./]+$/;
@@ -17,10 +18,16 @@ function payloadOf(json: string): Partial<NotificationPayload> | null {
   }
 }
 
-/** A tap on a notification: a reminder opens its editor, a meal the route of its payload. */
-export function handleNotificationClick(json: string, nav: Nav): void {
+/**
+ * A tap on a notification: a reminder opens its editor, a meal the route of its payload; a new
+ * plan's alert opens the plan list, the plan end's the programme page in the system browser.
+ */
+export function handleNotificationClick(json: string, nav: Nav, device: Pick<Device, 'openExternal'>): void {
   const payload = payloadOf(json);
-  if (payload?.typ === 'reminder') {
+  if (payload?.typ === 'plan') {
+    if (payload.id === PLAN_END_ID) device.openExternal(programmeUrl);
+    else nav.go(routes.diet());
+  } else if (payload?.typ === 'reminder') {
     nav.go(routes.reminderEdit(payload.id));
   } else if (payload?.typ === 'meal') {
     // Only addresses inside the app are followed; anything else is ignored like an unknown kind.

@@ -25,10 +25,22 @@ describe('notification clicks', () => {
     ['[]', []],
     ['"meal"', []],
     ['nie json', []],
+    ['{"typ":"plan","id":"plan_new"}', ['#/app/diet']],
+    ['{"typ":"plan","id":"plan_new","uri":"#app/account"}', ['#/app/diet']],
   ])('%s', (json, visited) => {
     const nav = new RecordingNav();
-    handleNotificationClick(json, nav);
+    const device = new RecordingDevice();
+    handleNotificationClick(json, nav, device);
     expect(nav.visited).toEqual(visited);
+    expect(device.opened).toEqual([]);
+  });
+
+  it("the plan end's alert opens the programme page in the system browser", () => {
+    const nav = new RecordingNav();
+    const device = new RecordingDevice();
+    handleNotificationClick('{"typ":"plan","id":"plan_end"}', nav, device);
+    expect(device.opened).toEqual(['http://127.0.0.1:8787/site/moje-konto/pakiet/']);
+    expect(nav.visited).toEqual([]);
   });
 
   it('a trigger opens no alert while reminder dialogs are off, and ignores bad payloads', () => {

@@ -54,7 +54,7 @@ export function startApp(platform: Platform): Services {
     .ready()
     .then(() => {
       device.lockOrientation('portrait');
-      notifications.onClick((event) => handleNotificationClick(event.json, services.nav));
+      notifications.onClick((event) => handleNotificationClick(event.json, services.nav, device));
       notifications.onTrigger((event) => handleNotificationTrigger(event.json, device));
     })
     .catch((e: unknown) => log('Błąd uruchamiania urządzenia: ' + String(e)));

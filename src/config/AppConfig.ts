@@ -34,6 +34,9 @@ export const AppConfig = Object.freeze({
 /** The service's public web site; may carry a path. */
 export const siteUrl = checkSiteAddress(import.meta.env.VITE_SITE_URL || DEFAULT_SITE_URL);
 
+/** The programme purchase page of the web site. */
+export const programmeUrl = siteUrl + '/moje-konto/pakiet/';
+
 /** The owner notice in the dashboard's footer. */
 export const ownerNotice = import.meta.env.VITE_OWNER_NOTICE || DEFAULT_OWNER_NOTICE;
 

@@ -35,6 +35,13 @@ export const Keys = {
    * after the first login's welcome sheet); it comes at most once per install.
    */
   exactAlarmAsked: 'exact_alarm_asked',
+  /**
+   * JSON list of every plan id this phone has stored, so that a plan's "Nowy plan diety jest
+   * gotowy" comes at most once; while it is missing, the next stored plans are recorded silently.
+   */
+  alertedPlans: 'alerted_plans',
+  /** "1" from a login until its first plan set is stored, which is recorded without an alert. */
+  quietPlanAlerts: 'quiet_plan_alerts',
 } as const;
 
 import { AppConfig } from './AppConfig';

@@ -30,11 +30,15 @@ beforeEach(() => {
 });
 
 describe('loginHelper', () => {
-  it('doLogin stores the session and enables the menu, nothing else', () => {
+  it("doLogin stores the session, holds back the first download's plan alerts and enables the menu, nothing else", () => {
     p = testPlatform();
     const frame = { enableMenu: false };
     loginHelper.doLogin({ token: 'xyz' }, frame);
-    expect(Object.fromEntries(p.store.values)).toEqual({ user_logged: '1', user_token: 'xyz' });
+    expect(Object.fromEntries(p.store.values)).toEqual({
+      user_logged: '1',
+      user_token: 'xyz',
+      quiet_plan_alerts: '1',
+    });
     expect(frame.enableMenu).toBe(true);
     expect(loginHelper.getUserAuth()).toBe('token xyz');
   });

@@ -23,6 +23,8 @@ const ACCOUNT_KEYS = [
   Keys.lastDietUpdate,
   Keys.lastSync,
   Keys.refreshRetry,
+  Keys.alertedPlans,
+  Keys.quietPlanAlerts,
 ];
 
 /** The per-list keys of an account: bought marks, own items, chosen shopping days. */

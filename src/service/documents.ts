@@ -74,7 +74,7 @@ export interface MeasurementDocument {
 
 /** The payload of a local notification; members in this order. */
 export interface NotificationPayload {
-  typ: 'meal' | 'reminder' | string;
+  typ: 'meal' | 'reminder' | 'plan' | string;
   dialogTitle: string;
   dialogMsg: string;
   id: string | number;

@@ -7,11 +7,15 @@ import { pauseReminderNotifications } from '../sync/reminderNotifications';
 
 /** The session: the two stored keys and the token header built from them. */
 export const loginHelper = {
-  /** Stores the session of a login answer and enables the side menu of the frame. */
+  /**
+   * Stores the session of a login answer and enables the side menu of the frame; the plans the
+   * session's first download brings are not announced as new.
+   */
   doLogin(answer: { token: unknown }, frame: { enableMenu: boolean }): void {
     const { store } = platform();
     store.set(Keys.userLogged, '1');
     store.set(Keys.userToken, String(answer.token));
+    store.set(Keys.quietPlanAlerts, '1');
     frame.enableMenu = true;
   },
 

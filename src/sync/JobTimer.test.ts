@@ -346,7 +346,7 @@ describe('a later refresh or pass wins', () => {
       expect(await shoppingIds()).toEqual([110]);
       expect(ends.filter(([, job]) => job === earlier).map(([outcome]) => outcome)).toEqual(['failed']);
       expect(ends.filter(([, job]) => job === later).map(([outcome]) => outcome)).toEqual(['done']);
-      expect([...p.notifications.scheduled.keys()]).toEqual(['11_0_0']);
+      expect([...p.notifications.scheduled.keys()]).toEqual(['11_0_0', 'plan_end']);
       // The overtaken refresh calls nobody back.
       expect(services.ui.events).toEqual(laterKind === 'refresh' ? ['refresh'] : []);
     },
@@ -390,7 +390,7 @@ describe('a plan set whose lists did not all arrive', () => {
         [null, 10],
       ]);
       // Every stored plan's meals are scheduled.
-      expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '11_0_0', '1_0_0']);
+      expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '11_0_0', '1_0_0', 'plan_end']);
       expect([outcomes(), heard]).toEqual([['failed'], [true]]);
       expect([p.store.get('last_diet_update'), p.store.get('last_sync')]).toEqual([null, null]);
       expect(globals.CURRENT_DIET_ID).toBe(11);
@@ -434,20 +434,20 @@ describe('bad answers', () => {
   const big = 'x'.repeat(5 * 1024 * 1024);
 
   it.each([
-    ['a plan whose meals_list is not a list', [plan(10, 'brak'), plan(11)], [11], ['11_0_0']],
-    ['an empty object among plans', [{}, plan(11)], [11], ['11_0_0']],
+    ['a plan whose meals_list is not a list', [plan(10, 'brak'), plan(11)], [11], ['11_0_0', 'plan_end']],
+    ['an empty object among plans', [{}, plan(11)], [11], ['11_0_0', 'plan_end']],
     [
       'meals without eat_time and with "25:99"',
       [plan(10, days(undefined, '25:99', '08:00'))],
       [10],
-      ['10_0_2'],
+      ['10_0_2', 'plan_end'],
     ],
-    ['a null diet_id', [plan(null), plan(11)], [null, 11], ['null_0_0', '11_0_0']],
+    ['a null diet_id', [plan(null), plan(11)], [null, 11], ['null_0_0', '11_0_0', 'plan_end']],
     [
       'a 5 MB plan',
       [plan(10, [{ weekday: 0, meals: [{ type: 'Obiad', eat_time: '08:00', description: big }] }])],
       [10],
-      ['10_0_0'],
+      ['10_0_0', 'plan_end'],
     ],
   ])('%s replaces the rows', async (_name, plans, stored, notified) => {
     serve({ plans: ok(plans) });
@@ -874,7 +874,7 @@ describe('meal notifications follow the stored plans', () => {
     serve({ plans: ok([plan(10)]) });
     refresh();
     await settle();
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '7']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '7', 'plan_end']);
   });
 
   it.each([
@@ -893,7 +893,9 @@ describe('meal notifications follow the stored plans', () => {
         await settle();
       }
       const stored = (await dietIds()).map(String);
-      const plansScheduled = [...p.notifications.scheduled.keys()].map((id) => id.split('_')[0]);
+      const plansScheduled = [...p.notifications.scheduled.keys()]
+        .filter((id) => id !== 'plan_end')
+        .map((id) => id.split('_')[0]);
       expect(stored).toHaveLength(1);
       expect(new Set(plansScheduled)).toEqual(new Set(stored));
     },
@@ -914,12 +916,14 @@ describe('the end of a refresh or pass and the meal notifications', () => {
     serve({ plans: ok([plan(10, days('08:00', '13:00'))]) });
     run();
     await settle();
-    expect(held).toHaveLength(2);
-    expect(outcomes()).toEqual([]);
-    held.forEach((release) => release());
-    await settle();
+    // The two meals, then the plan's end alert.
+    for (const count of [2, 1]) {
+      expect([held.length, outcomes()]).toEqual([count, []]);
+      held.splice(0).forEach((release) => release());
+      await settle();
+    }
     expect(outcomes()).toEqual(['done']);
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1', 'plan_end']);
   });
 
   it.each(runs)('%s whose scheduling fails still ends done, the failure logged', async (_name, run) => {
@@ -955,7 +959,7 @@ describe('the end of a refresh or pass and the meal notifications', () => {
     const gone = calls.filter((call) => call.startsWith('-1_'));
     expect(gone.sort()).toEqual(['-1_0_0', '-1_0_1', '-1_1_0']);
     expect(calls.slice(0, firstAdd)).toEqual(expect.arrayContaining(gone));
-    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1']);
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['10_0_0', '10_0_1', 'plan_end']);
   });
 
   // At 07:20 on the plan's first day; the meal was at 09:00, announced at 08:30.
@@ -997,6 +1001,9 @@ describe('the end of a refresh or pass and the meal notifications', () => {
     serve({ plans: ok([plan(10, days('07:40', '07:45'))]) });
     refresh();
     await settle();
-    expect([...p.notifications.scheduled.values()]).toEqual([due('10_0_0')]);
+    expect([...p.notifications.scheduled.values()]).toEqual([
+      due('10_0_0'),
+      expect.objectContaining({ id: 'plan_end' }),
+    ]);
   });
 });

@@ -8,6 +8,8 @@ import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { errorText, log } from '../util/log';
 import { routes } from '../app/addresses';
+import { isPlanAlert } from './planAlertIds';
+import { alertStoredPlans, replanEndAlert } from './planAlerts';
 
 const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
 
@@ -144,8 +146,11 @@ function storedDays(row: DietRow): unknown {
   }
 }
 
-/** A meal notification id holds "_"; a reminder's never does. */
-export const isMeal = (id: NotificationId) => String(id).includes('_');
+/** A meal notification id holds "_", and so does a plan alert's (`isPlanAlert`). */
+export const isMeal = (id: NotificationId) => String(id).includes('_') && !isPlanAlert(id);
+
+/** A reminder's notification id is its row id, which never holds "_". */
+export const isReminder = (id: NotificationId) => !String(id).includes('_');
 
 /**
  * Cancels every meal notification that the stored plans no longer have, or have at another time
@@ -187,7 +192,7 @@ export function cancelScheduled(drop: (record: NotificationRecord) => boolean): 
     );
 }
 
-const removeNow = () => cancelScheduled((r) => isMeal(r.id));
+const removeNow = () => cancelScheduled((r) => isMeal(r.id) || isPlanAlert(r.id));
 
 // Every change of the meal notifications runs after the one before, so that the scheduling of an
 // earlier plan set cannot outlive a later one and quick changes of the switch end in the state of
@@ -204,35 +209,45 @@ type PlanReader = Pick<typeof DbService, 'DietList'>;
 
 /**
  * After a plan set is committed: first cancels what the stored plans no longer announce, or
- * announce at another time (`cancelStale`), then schedules the set's meals (`schedule`). A meal
- * whose new announcement time has passed gets none; one already due and unchanged stays. The
- * promise resolves, never rejected (failures are logged), once all of it is handed to the
- * notification service.
+ * announce at another time (`cancelStale`), then schedules the set's meals (`schedule`), then the
+ * plan alerts (`alertStoredPlans`). A meal whose new announcement time has passed gets none; one
+ * already due and unchanged stays. The promise resolves, never rejected (failures are logged),
+ * once all of it is handed to the notification service.
  */
 export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader = DbService): Promise<void> {
   return enqueue(
-    () => db.DietList().then((rows) => cancelStale(rows).then(schedule)),
+    () =>
+      db.DietList().then((rows) =>
+        cancelStale(rows)
+          .then(schedule)
+          .then(() => alertStoredPlans(rows)),
+      ),
     'Błąd planowania powiadomień: ',
   );
 }
 
 /**
  * Brings the meal notifications in line with the stored plans, as after a commit: what they no
- * longer announce goes first, then every stored plan is scheduled. While nobody is logged in
- * there are none (a logout removed them). The promise never rejects.
+ * longer announce goes first, then every stored plan is scheduled, then the end alert follows
+ * (a new plan's alert is not told again). While nobody is logged in there are none (a logout
+ * removed them). The promise never rejects.
  */
 export function restoreDietNotifications(db: PlanReader = DbService): Promise<void> {
   return enqueue(
     () =>
       userLogged()
-        ? db.DietList().then((rows) => cancelStale(rows).then(() => scheduleRows(rows)))
+        ? db.DietList().then((rows) =>
+            cancelStale(rows)
+              .then(() => scheduleRows(rows))
+              .then(() => replanEndAlert(rows)),
+          )
         : removeNow(),
     'Błąd przywracania powiadomień: ',
   );
 }
 
 /**
- * Cancels every meal notification (ids with "_"); reminder notifications stay. Returns at once;
+ * Cancels every meal notification and plan alert; reminder notifications stay. Returns at once;
  * the promise (never rejected) resolves once the cancels are done.
  */
 export function removeDietNotifications(): Promise<void> {

@@ -5,7 +5,7 @@ import type { NotificationRecord } from '../platform/notifications';
 import { firstAfter, nextAfter, occurrence, repetition } from '../platform/notifications.schedule';
 import { reminderRecord } from '../screens/reminders/Notify';
 import { errorText, log } from '../util/log';
-import { cancelScheduled, isMeal } from './mealNotifications';
+import { cancelScheduled, isReminder } from './mealNotifications';
 
 /** The stored start instant of a reminder; null when none is set (0) or it does not read. */
 function startOf(row: ReminderRow): number | null {
@@ -46,7 +46,7 @@ function missingRecord(record: NotificationRecord, now: number): NotificationRec
 
 /** Cancels every reminder notification (ids without "_"); the rows stay. Never rejects. */
 export function pauseReminderNotifications(): Promise<void> {
-  return cancelScheduled((r) => !isMeal(r.id)).catch((e: unknown) =>
+  return cancelScheduled((r) => isReminder(r.id)).catch((e: unknown) =>
     log('Błąd wstrzymywania przypomnień: ' + errorText(e)),
   );
 }
@@ -67,7 +67,7 @@ export function restoreReminderNotifications(
     .getScheduled()
     .then((records) =>
       db.ReminderList().then((rows) => {
-        const kept = new Map(records.filter((r) => !isMeal(r.id)).map((r) => [String(r.id), r]));
+        const kept = new Map(records.filter((r) => isReminder(r.id)).map((r) => [String(r.id), r]));
         const now = Date.now();
         const work: Promise<void>[] = [];
         for (const row of rows) {

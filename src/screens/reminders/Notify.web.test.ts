@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { handleNotificationClick } from '../../app/notificationHandlers';
 import type { NotificationEvent, NotificationRecord } from '../../platform/notifications';
 import { WebNotifications, type NotificationDisplay } from '../../platform/notifications.web';
+import { RecordingDevice } from '../../platform/device.memory';
 import { settle } from '../../testing/platform';
 import { RecordingNav } from '../../testing/services';
 import { reminderRecord } from './Notify';
@@ -26,7 +27,7 @@ function page(nav: RecordingNav): WebNotifications {
     show: (record, tap) => fired.push({ at: local(Date.now()), record, tap }),
   };
   const n = new WebNotifications(idb, display);
-  n.onClick((e: NotificationEvent) => handleNotificationClick(e.json, nav));
+  n.onClick((e: NotificationEvent) => handleNotificationClick(e.json, nav, new RecordingDevice()));
   n.onTrigger(() => undefined);
   return n;
 }

@@ -110,11 +110,12 @@ describe('settings screen', () => {
     ctrl.setBox('app_notifications', true);
     expect(p.store.get('config.local_notification')).toBe('1');
     await settle();
-    expect(scheduled()).toEqual(['12_0_0', '12_0_1', '99']);
+    // Plan 12 ends on 8 March, so its end alert comes on 6 March at 10:00.
+    expect(scheduled()).toEqual(['12_0_0', '12_0_1', '99', 'plan_end']);
   });
 
   it.each([
-    ['off, then on', [false, true], ['12_0_0', '12_0_1', '99'], '1'],
+    ['off, then on', [false, true], ['12_0_0', '12_0_1', '99', 'plan_end'], '1'],
     ['on, then off', [true, false], ['99'], '0'],
   ])(
     'two quick changes of the first box (%s) end in the last one',
@@ -126,10 +127,10 @@ describe('settings screen', () => {
         new Promise<NotificationRecord[]>((resolve) => release.push(() => resolve(list())));
       for (const checked of changes) ctrl.setBox('app_notifications', checked);
       await settle();
-      release.forEach((r) => r());
-      await settle();
-      release.forEach((r) => r());
-      await settle();
+      while (release.length > 0) {
+        release.splice(0).forEach((r) => r());
+        await settle();
+      }
       expect(scheduled()).toEqual(expected);
       expect(p.store.get('config.local_notification')).toBe(local);
     },
