@@ -4,7 +4,7 @@ import App from './App.vue';
 import { registerBackButton } from './backButton';
 import { runPlatformReadySteps } from './hooks';
 import { createNav } from './nav';
-import { firstIdle, firstScreenMounted } from './paint';
+import { firstIdle, firstPaint, firstScreenMounted } from './paint';
 import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
@@ -13,6 +13,7 @@ import { routes } from './addresses';
 import { newFrame, type Frame, type Services } from './services';
 import { SERVICES_KEY } from './useServices';
 import { firstRun } from '../db/schema';
+import { FIRST_SCREEN_ID } from '../screens/dashboard/firstScreen';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
 import { reducedMotion } from './motion';
@@ -65,6 +66,9 @@ export function startApp(platform: Platform): Services {
     .then(() => {
       app.mount('#app');
       firstScreenMounted(document.getElementById('main'));
+      // index.html's copy of the dashboard covers the page until the first screen is drawn under it.
+      // The paint's promise never rejects.
+      void firstPaint.then(() => document.getElementById(FIRST_SCREEN_ID)?.remove());
       showCarriedToast();
       registerBackButton(services);
       firstRun();
