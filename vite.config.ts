@@ -40,6 +40,23 @@ export default defineConfig(({ mode }) => {
             html.replace('<div id="app">', () => firstScreenHtml(site, ownerNotice) + '<div id="app">'),
         },
       },
+      {
+        // The entry's stylesheet inside index.html: the page's own dashboard then draws as soon
+        // as the page has arrived, without a round trip more (the policy allows inline styles).
+        name: 'inline-entry-css',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html, { bundle }) =>
+            html.replace(
+              /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/,
+              (link, file) => {
+                const css = bundle?.[file];
+                return css?.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
+              },
+            ),
+        },
+      },
     ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(api),

@@ -17,7 +17,7 @@ describe("index.html's copy of the dashboard", () => {
     );
     for (const tile of tiles)
       expect(tile.querySelector('.inline-icon[aria-hidden="true"] svg')).not.toBeNull();
-    const links = [...page.querySelectorAll('footer a')];
+    const links = [...page.querySelectorAll<HTMLAnchorElement>('footer a')];
     expect(links.map((a) => [a.getAttribute('href'), a.textContent, a.target, a.rel])).toEqual(
       siteLinks.map((l) => [site + l.path, l.label, '_blank', 'noopener']),
     );
