@@ -6,11 +6,10 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Opens the app at an address and waits for its first screen, drawn in place of the page's own dashboard. */
+/** Opens the app at an address and waits for its first screen. */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto('./' + address);
   await expect(page.locator('#main ion-content').first()).toBeVisible();
-  await expect(page.locator('#first-screen')).toHaveCount(0);
 }
 
 /** Runs a statement through the app's own database (test builds only). */

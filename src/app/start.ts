@@ -66,9 +66,11 @@ export function startApp(platform: Platform): Services {
     .then(() => {
       app.mount('#app');
       firstScreenMounted(document.getElementById('main'));
-      // index.html's copy of the dashboard covers the page until the first screen is drawn under it.
-      // The paint's promise never rejects.
-      void firstPaint.then(() => document.getElementById(FIRST_SCREEN_ID)?.remove());
+      // index.html's copy of the dashboard covers the page until the first screen is drawn under
+      // it; from now on taps and screen readers reach that screen. The paint's promise never rejects.
+      const copy = document.getElementById(FIRST_SCREEN_ID);
+      if (copy) copy.inert = true;
+      void firstPaint.then(() => copy?.remove());
       showCarriedToast();
       registerBackButton(services);
       firstRun();

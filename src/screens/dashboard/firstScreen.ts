@@ -32,7 +32,7 @@ export function firstScreenHtml(siteUrl: string, ownerNotice: string): string {
   return (
     `<div id="${FIRST_SCREEN_ID}" class="dashboard-page">` +
     '<header class="first-header"><div class="first-toolbar"><div class="first-title"><div>' +
-    '<span class="brand"><img src="/src/assets/icon.svg" alt="" />Slimora</span></div></div></div></header>' +
+    '<span class="brand"><img src="/src/assets/icon.svg?no-inline" alt="" />Slimora</span></div></div></div></header>' +
     '<main class="first-content"><div class="first-scroll dashboard">' +
     '<h1 class="visually-hidden">Strona główna</h1>' +
     `<div class="tiles">${tiles}</div>` +
