@@ -37,7 +37,10 @@ function picturesDrawn(page: Page) {
   return page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => null))));
 }
 
-/** The pixels of two screenshots of one size that differ by more than antialiasing does (per channel). */
+/**
+ * The pixels of two screenshots of one size that differ by more than 4 of 255 in a channel (the
+ * same page drawn twice differs by 1 at most).
+ */
 function differingPixels(a: Buffer, b: Buffer): { count: number; first: string } {
   const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
   expect([x.width, x.height]).toEqual([y.width, y.height]);
@@ -45,7 +48,7 @@ function differingPixels(a: Buffer, b: Buffer): { count: number; first: string }
   let first = '';
   for (let i = 0; i < x.data.length; i += 4) {
     const channels = [0, 1, 2].map((c) => Math.abs(x.data[i + c] - y.data[i + c]));
-    if (Math.max(...channels) <= 16) continue;
+    if (Math.max(...channels) <= 4) continue;
     if (!count) first = `${(i / 4) % x.width},${Math.floor(i / 4 / x.width)}`;
     count++;
   }
