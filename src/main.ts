@@ -4,6 +4,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme.css';
+import './screens/dashboard/firstScreen.css';
 import { Capacitor } from '@capacitor/core';
 import { startsOnDashboard } from './app/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
