@@ -35,6 +35,13 @@ export const Keys = {
    * after the first login's welcome sheet); it comes at most once per install.
    */
   exactAlarmAsked: 'exact_alarm_asked',
+  /**
+   * The writes made without a connection, to be sent when it comes back: JSON
+   * `{"writes": [{"kind": "measurement" | "settings", "at": instant in ms, "values": {…}}], "dropped": [instant, …]}`,
+   * oldest first, at most one of kind "settings"; `dropped` holds the instants of measurements
+   * removed unsent after a day, until the account screen has said so.
+   */
+  pendingWrites: 'pending_writes',
 } as const;
 
 import { AppConfig } from './AppConfig';

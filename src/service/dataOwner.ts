@@ -23,6 +23,7 @@ const ACCOUNT_KEYS = [
   Keys.lastDietUpdate,
   Keys.lastSync,
   Keys.refreshRetry,
+  Keys.pendingWrites,
 ];
 
 /** The per-list keys of an account: bought marks, own items, chosen shopping days. */
