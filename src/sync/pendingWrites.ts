@@ -185,12 +185,16 @@ export function sendPendingWrites(services: Services): Promise<void> {
   return sending;
 }
 
-/** Start-up: what waits goes now, at the end of every successful refresh or pass, and when the connection returns. */
-export function sendWhenConnected(services: Services): void {
+/**
+ * Start-up: what waits goes now, at the end of every successful refresh or pass, and when the
+ * connection returns. Returns the end of following the refreshes and passes.
+ */
+export function sendWhenConnected(services: Services): () => void {
   const send = () => void sendPendingWrites(services);
-  onSyncEnd((outcome) => {
+  const stop = onSyncEnd((outcome) => {
     if (outcome === 'done') send();
   });
   services.platform.network.onOnline(send);
   send();
+  return stop;
 }

@@ -168,8 +168,8 @@ describe('measurement screen', () => {
     },
   );
 
-  it('when the measurement fails: "Błąd połączenia.", nothing more sent, the values kept', async () => {
-    service(0);
+  it('when the service fails the measurement: "Błąd połączenia.", nothing more sent, the values kept', async () => {
+    service(500);
     type('79.4', '90', '100');
     await ctrl.save();
     expect(services.ui.toasts).toEqual(['Błąd połączenia.']);

@@ -231,12 +231,12 @@ describe('settings screen', () => {
     expect(ctrl.phone).toBe('');
   });
 
-  it('a failed save shows the stored values again; the notifications stay as the box left them', async () => {
+  it('a save the service fails shows the stored values again; the notifications stay as the box left them', async () => {
     await planAndReminder();
     ctrl.setBox('app_notifications', false);
     ctrl.setBox('sms_notifications', true);
     ctrl.setPhone('700200300');
-    answer(0);
+    answer(503);
     await ctrl.save();
     await settle();
     expect(services.ui.toasts).toEqual(['Błąd połączenia.']);
