@@ -201,7 +201,7 @@ test('an answer that is no summary keeps the stored one, after "odśwież", a re
   page,
 }) => {
   await openAccount(page);
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   const stored = await page.evaluate(() => localStorage.getItem('account.data'));
 
   for (const spec of [
@@ -212,18 +212,18 @@ test('an answer that is no summary keeps the stored one, after "odśwież", a re
     await serviceFailure(page, 'account', { ...spec, times: 1 });
     await page.getByRole('button', { name: 'odśwież' }).click();
     await expect(page.getByText('Nie udało się odświeżyć. Spróbuj ponownie później.')).toBeVisible();
-    await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+    await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
     await expect(chart(page)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('account.data'))).toBe(stored);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   }
 
   await page.reload();
-  await expect(summary(page)).toContainText('Moja aktualna waga: 80.5 kg');
+  await expect(summary(page)).toContainText('Moja aktualna waga: 80,5 kg');
   await expect(chart(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
-  await page.getByLabel('Waga bieżąca(kg):').fill('79');
+  await page.getByLabel('Waga bieżąca (kg):').fill('79');
   await serviceFailure(page, 'account', { status: 200, body: { detail: 'Throttled' }, times: 1 });
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -239,7 +239,7 @@ test('a measurement too large to store is refused before anything is sent', asyn
   page.on('request', (r) => {
     if (r.url().includes('/api/snapshot/')) sent++;
   });
-  await page.getByLabel('Waga bieżąca(kg):').fill('9'.repeat(400));
+  await page.getByLabel('Waga bieżąca (kg):').fill('9'.repeat(400));
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Wartości pomiaru są zbyt duże.')).toBeVisible();
