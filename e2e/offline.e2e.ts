@@ -47,3 +47,38 @@ test('a measurement entered while the service is unreachable waits on the phone 
     loins_measurement: null,
   });
 });
+
+test('settings saved while the service is unreachable are shown waiting and go when it answers', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('link', { name: 'Ustawienia' }).click();
+  const news = page.getByRole('checkbox', { name: 'Nowe wiadomości z serwisu' });
+  await expect(news).not.toBeChecked();
+  await news.click();
+  await page.getByLabel('Telefon').fill('600100200');
+  await serviceFailure(page, 'settings', { drop: true, method: 'POST' });
+  await page.getByRole('button', { name: 'Zapisz', exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Zapisano w telefonie. Wyślemy, gdy będzie połączenie.')).toBeVisible();
+  const note = page.getByText('Zmiany zapisane w telefonie: oczekuje na wysłanie');
+  await expect(note).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('settings-waiting.png') });
+
+  await page.reload();
+  await expect(note).toBeVisible();
+  await expect(news).toBeChecked();
+  await expect(page.getByLabel('Telefon')).toHaveValue('600100200');
+  expect(await page.evaluate(() => localStorage.getItem('config.email_notifications'))).toBeNull();
+
+  await serviceFailure(page, 'settings', null);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('config.email_notifications'))).toBe('1');
+  const data = (await (await page.request.get(`${SERVICE}/__control/data`)).json()) as {
+    settings: Record<string, unknown>;
+  };
+  expect(data.settings).toMatchObject({ email_notifications: true, phone: '600100200' });
+  await page.reload();
+  await expect(note).toHaveCount(0);
+  await expect(news).toBeChecked();
+});
