@@ -140,9 +140,9 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
     await expect(card(page).getByText(label)).toBeVisible();
   await expect(card(page).locator('.value')).toHaveText([
     'Kalorie381 kcal',
-    'Białko18.5 g',
+    'Białko18,5 g',
     'Tłuszcz9 g',
-    'Węglowodany42.25 g',
+    'Węglowodany42,25 g',
   ]);
   await expect(card(page).locator('.ingredients table')).toBeVisible();
 

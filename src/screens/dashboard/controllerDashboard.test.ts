@@ -199,6 +199,15 @@ describe('the back-off after full refreshes that failed', () => {
     },
   );
 
+  it('a refresh cut off before its end (a closed tab, a killed app) holds the next one back as a failure', async () => {
+    // The answer never comes: the page that waited for it is gone.
+    p.http.hold();
+    expect(await enterAt(0)).toBe(true);
+    expect(JSON.parse(p.store.get('refresh_retry') ?? '')).toEqual({ failures: 1, at: NOW });
+    expect(await enterAt(4)).toBe(false);
+    expect(await enterAt(5)).toBe(true);
+  });
+
   it('periodic passes leave it alone, failing or done', async () => {
     expect(await enterAt(0)).toBe(true);
     const before = p.store.get('refresh_retry');
