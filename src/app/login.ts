@@ -73,7 +73,7 @@ export function doLogin(services: Services): Promise<void> {
             frame.login_msg = 'Nie udało się przygotować aplikacji dla nowego konta. Spróbuj ponownie.';
             return;
           }
-          loginHelper.doLogin(data, frame);
+          loginHelper.doLogin(data, services);
           // What a logout paused comes back; the pass's commit then schedules the new plans.
           void restoreReminderNotifications();
           void restoreDietNotifications();

@@ -11,16 +11,16 @@ export const loginHelper = {
    * Stores the session of a login answer and enables the side menu of the frame; the plans the
    * session's first download brings are not announced as new.
    */
-  doLogin(answer: { token: unknown }, frame: { enableMenu: boolean }): void {
-    const { store } = platform();
+  doLogin(answer: { token: unknown }, services: Pick<Services, 'frame' | 'platform'>): void {
+    const { store } = services.platform;
     store.set(Keys.userLogged, '1');
     store.set(Keys.userToken, String(answer.token));
     store.set(Keys.quietPlanAlerts, '1');
-    frame.enableMenu = true;
+    services.frame.enableMenu = true;
   },
 
   /** Ends the session (these two keys only) and restarts the app from its start. */
-  doLogout(services: Pick<Services, 'nav'>): void {
+  doLogout(services: Pick<Services, 'nav' | 'platform'>): void {
     void this.endSession().then(() => this.restartWhenStored(services));
   },
 
@@ -46,9 +46,9 @@ export const loginHelper = {
   },
 
   /** Restarts once every write made so far is stored, so that the restart cannot undo one. */
-  restartWhenStored(services: Pick<Services, 'nav'>): void {
-    platform()
-      .store.flush()
+  restartWhenStored(services: Pick<Services, 'nav' | 'platform'>): void {
+    services.platform.store
+      .flush()
       .then(() => services.nav.restart())
       .catch((e: unknown) => log('Błąd ponownego uruchomienia: ' + String(e)));
   },

@@ -1,6 +1,5 @@
 import { AppConfig } from '../../config/AppConfig';
-import { platform } from '../../platform';
-import type { NotificationRecord } from '../../platform/notifications';
+import type { LocalNotifications, NotificationRecord } from '../../platform/notifications';
 import type { NotificationPayload } from '../../service/documents';
 import { errorText, log } from '../../util/log';
 
@@ -35,16 +34,18 @@ const failed = (what: string, id: number) => (e: unknown) =>
 
 /** Schedules the reminders' notifications; nobody waits for the platform's answer. */
 export const Notify = {
-  _addReminderNotify(id: number, reminder: ReminderNotice): void {
+  _addReminderNotify(notifications: LocalNotifications, id: number, reminder: ReminderNotice): void {
     const record = reminderRecord(id, reminder);
-    platform().notifications.schedule(record).catch(failed('zaplanować', id));
+    notifications.schedule(record).catch(failed('zaplanować', id));
   },
 
   /** Replaces the reminder's notification: the old one is cancelled before the new one is added. */
-  _saveReminderNotify(reminder: ReminderNotice & { rem_id: number }): void {
+  _saveReminderNotify(
+    notifications: LocalNotifications,
+    reminder: ReminderNotice & { rem_id: number },
+  ): void {
     const id = reminder.rem_id;
     const record = reminderRecord(id, reminder);
-    const notifications = platform().notifications;
     notifications
       .cancel(id)
       .catch(failed('odwołać', id))
@@ -52,7 +53,7 @@ export const Notify = {
       .catch(failed('zaplanować', id));
   },
 
-  cancel(id: number): void {
-    platform().notifications.cancel(id).catch(failed('odwołać', id));
+  cancel(notifications: LocalNotifications, id: number): void {
+    notifications.cancel(id).catch(failed('odwołać', id));
   },
 };

@@ -177,7 +177,7 @@ export class controllerReminderEdit {
     this.busy = true;
     const start = Util.addDateAndTime(new Date(r.start_date), r.start_time);
     r.start_date = start;
-    const { db } = this.services;
+    const { db, platform } = this.services;
     const fields = {
       text: r.text,
       start_date: start.getTime(),
@@ -189,9 +189,9 @@ export class controllerReminderEdit {
       const isMy = r.is_template === 1 ? 0 : 1;
       done = db
         .AddReminder({ ...fields, active: r.active, is_template: 0, is_my: isMy })
-        .then((id) => Notify._addReminderNotify(id, r));
+        .then((id) => Notify._addReminderNotify(platform.notifications, id, r));
     } else {
-      Notify._saveReminderNotify(r);
+      Notify._saveReminderNotify(platform.notifications, r);
       done = db.UpdateReminder({ ...fields, rem_id: r.rem_id });
     }
     this.finish(done);
@@ -206,7 +206,7 @@ export class controllerReminderEdit {
     const done = this.services.ui.confirm('Czy na pewno chcesz usunąć to przypomnienie?').then((ok) => {
       if (!ok) return false;
       if (id === 0) return true; // never saved: nothing to cancel or delete
-      Notify.cancel(id);
+      Notify.cancel(this.services.platform.notifications, id);
       return this.services.db.DeleteReminderById(id).then(() => true);
     });
     this.finish(done);
