@@ -1,4 +1,4 @@
-import type { SyncJob } from '../config/globals';
+import type { SyncJob } from './SyncJob';
 import type { HttpResult } from '../platform/http';
 import { errorText, log } from '../util/log';
 

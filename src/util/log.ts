@@ -16,3 +16,8 @@ export function log(line: string): void {
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** A `.catch` handler that logs "`what`: the reason's text". */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e) => log(`${what}: ${errorText(e)}`);
+}
