@@ -17,7 +17,7 @@ import { WebKeyValueStore } from './platform/kv.web';
 import { deferredNotifications } from './platform/notifications.deferred';
 import { WebShare } from './platform/share.web';
 import { deferredSqlBridge } from './platform/sqlite.deferred';
-import { errorText, log } from './util/log';
+import { logFailure } from './util/log';
 
 /** The platform is chosen once, here: the native plugins inside Capacitor, the browser's otherwise. */
 async function choosePlatform(): Promise<Platform> {
@@ -60,7 +60,7 @@ choosePlatform()
         .then(([{ startPeriodicJob }, { passInBackground }]) =>
           passInBackground(startPeriodicJob(services), services),
         )
-        .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
+        .catch(logFailure('Błąd uruchamiania synchronizacji'));
     });
     // Once the database is open, the notifications are brought in line with the stored plans and
     // reminders: a page killed right after a commit or a save may have left them half done.
@@ -70,7 +70,7 @@ choosePlatform()
         .then(([meals, reminders]) =>
           Promise.all([meals.restoreDietNotifications(), reminders.restoreReminderNotifications()]),
         )
-        .catch((e: unknown) => log('Błąd przywracania powiadomień: ' + errorText(e)));
+        .catch(logFailure('Błąd przywracania powiadomień'));
     });
     addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.
@@ -78,4 +78,4 @@ choosePlatform()
       import('./testing/e2e').then((m) => m.install(services)).catch(() => undefined);
     }
   })
-  .catch((e: unknown) => log('Błąd uruchamiania platformy: ' + String(e)));
+  .catch(logFailure('Błąd uruchamiania platformy'));

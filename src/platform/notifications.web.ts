@@ -9,7 +9,7 @@ import type {
 import appIcon from '../assets/icon.svg';
 import { showBanner } from './notifications.banner';
 import { MAX_TIMER_DELAY, nextAfter, repetition } from './notifications.schedule';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { holdTab, openStore, request, write } from './idb.web';
 
 const IDB_NAME = 'slimora-notifications';
@@ -39,12 +39,9 @@ export function pageDisplay(): NotificationDisplay {
   return {
     askPermission() {
       if (!system || system.permission !== 'default') return;
-      system.requestPermission().then(
-        (answer) => {
-          if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
-        },
-        (e: unknown) => log('Pytanie o zgodę na powiadomienia nie powiodło się: ' + String(e)),
-      );
+      system.requestPermission().then((answer) => {
+        if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
+      }, logFailure('Pytanie o zgodę na powiadomienia nie powiodło się'));
     },
     show(record, onTap) {
       let tapped = false;
@@ -71,7 +68,7 @@ export function pageDisplay(): NotificationDisplay {
         };
       } catch (e) {
         // Mobile browsers show notifications only through a service worker.
-        log('Powiadomienie systemowe niedostępne: ' + String(e));
+        logFailure('Powiadomienie systemowe niedostępne')(e);
       }
     },
   };
@@ -87,7 +84,7 @@ function emit(listeners: NotificationListener[], event: NotificationEvent): void
     try {
       listener(event);
     } catch (e) {
-      log('Obsługa powiadomienia nie powiodła się: ' + String(e));
+      logFailure('Obsługa powiadomienia nie powiodła się')(e);
     }
   }
 }
@@ -119,7 +116,7 @@ export class WebNotifications implements LocalNotifications {
     private readonly display: NotificationDisplay = pageDisplay(),
   ) {
     this.loaded = this.load(factory);
-    this.loaded.catch((e: unknown) => log('Zaplanowane powiadomienia nie dały się odczytać: ' + String(e)));
+    this.loaded.catch(logFailure('Zaplanowane powiadomienia nie dały się odczytać'));
     if (typeof document !== 'undefined') {
       // A sleeping tab's timer comes late or not at all; waking up delivers what fell due meanwhile.
       document.addEventListener('visibilitychange', () => {
@@ -246,17 +243,17 @@ export class WebNotifications implements LocalNotifications {
     const due = [...this.entries]
       .filter(([, entry]) => entry.next <= now)
       .sort(([, a], [, b]) => a.next - b.next);
-    const logFailure = (e: unknown) => log('Zapis powiadomienia nie powiódł się: ' + String(e));
+    const writeFailed = logFailure('Zapis powiadomienia nie powiódł się');
     for (const [key, entry] of due) {
       // A kept record whose repetition is not known fires once.
       const rep = repetition(entry.record.repeat) ?? { kind: 'once' };
       if (rep.kind !== 'once') {
         const next: Entry = { ...entry, next: nextAfter(entry.anchor, rep, now) };
         this.entries.set(key, next);
-        write(db, IDB_STORE, (store) => store.put(next, key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.put(next, key)).catch(writeFailed);
       } else {
         this.entries.delete(key);
-        write(db, IDB_STORE, (store) => store.delete(key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.delete(key)).catch(writeFailed);
       }
       this.fire(entry.record);
     }
@@ -272,7 +269,7 @@ export class WebNotifications implements LocalNotifications {
     try {
       this.display.show(record, () => emit(this.clickListeners, event('clicked')));
     } catch (e) {
-      log('Powiadomienie nie dało się pokazać: ' + String(e));
+      logFailure('Powiadomienie nie dało się pokazać')(e);
     }
     emit(this.triggerListeners, event('triggered'));
   }

@@ -1,7 +1,7 @@
 import type { Services } from '../app/services';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import { getUserAuth } from './api';
 import { pauseReminderNotifications } from '../sync/reminderNotifications';
 
@@ -39,7 +39,7 @@ export const loginHelper = {
       try {
         store.set(key, value);
       } catch (e) {
-        log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`);
+        logFailure(`Zapis klucza ${key} nie powiódł się`)(e);
       }
     }
     return pauseReminderNotifications();
@@ -50,7 +50,7 @@ export const loginHelper = {
     services.platform.store
       .flush()
       .then(() => services.nav.restart())
-      .catch((e: unknown) => log('Błąd ponownego uruchomienia: ' + String(e)));
+      .catch(logFailure('Błąd ponownego uruchomienia'));
   },
 
   getUserAuth,

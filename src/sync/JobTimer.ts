@@ -8,7 +8,7 @@ import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
 import { HttpService, INIT_SETTINGS_AGAIN, storeSettings } from '../service/HttpService';
-import { errorText, log, logFailure } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { noteRefreshEnd } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
@@ -144,7 +144,7 @@ export class JobTimer implements SyncJob {
     try {
       this.__callback?.call(this.__konekst ?? undefined);
     } catch (e) {
-      log('Błąd obsługi zakończenia odświeżania: ' + errorText(e));
+      logFailure('Błąd obsługi zakończenia odświeżania')(e);
     }
   }
 

@@ -4,7 +4,7 @@ import { DbService } from '../db/DbService';
 import { platform } from '../platform';
 import { plansFromAnswer } from '../service/api';
 import type { DietDay, DietDocument } from '../service/documents';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { addDietNotyfications, afterPlansStored } from './mealNotifications';
 import {
   DownloadFailure,
@@ -114,7 +114,7 @@ export function storePlanSet(
       });
     },
     (e: unknown): StoreResult => {
-      if (!(e instanceof DownloadFailure)) log('Błąd pobierania list zakupowych: ' + String(e));
+      if (!(e instanceof DownloadFailure)) logFailure('Błąd pobierania list zakupowych')(e);
       return { outcome: 'failed', listRows: 0, writeFailed: false, listsMissing: false };
     },
   );
@@ -155,7 +155,7 @@ export const StorageDiet = {
     )
       .then((result) => callback?.call(konekst ?? undefined, result.outcome, result.listsMissing))
       .catch((e: unknown) => {
-        log('Błąd aktualizacji diet: ' + String(e));
+        logFailure('Błąd aktualizacji diet')(e);
         callback?.call(konekst ?? undefined, 'failed');
       });
   },

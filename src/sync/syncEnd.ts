@@ -1,6 +1,6 @@
 import type { SyncJob } from './SyncJob';
 import type { HttpResult } from '../platform/http';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** How a full refresh or a periodic pass ended. */
 export type SyncOutcome = 'done' | 'offline' | 'failed';
@@ -37,7 +37,7 @@ export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob, listsMissing = f
     try {
       listener(outcome, job, listsMissing);
     } catch (e) {
-      log('Błąd obsługi końca aktualizacji: ' + errorText(e));
+      logFailure('Błąd obsługi końca aktualizacji')(e);
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { AccountDocument } from '../../service/documents';
 import { loginHelper } from '../../service/loginHelper';
 import { removeDietNotifications } from '../../sync/mealNotifications';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 import { AccountSummary } from './accountSummary';
 import { Util } from '../../util/Util';
 import { routes } from '../../app/addresses';
@@ -51,6 +51,6 @@ export class controllerAccount extends AccountSummary {
       .then((yes) => {
         if (yes) return removeDietNotifications().then(() => loginHelper.doLogout(this.services));
       })
-      .catch((e: unknown) => log('Błąd wylogowania: ' + errorText(e)));
+      .catch(logFailure('Błąd wylogowania'));
   }
 }

@@ -4,7 +4,7 @@ import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { MeasurementDocument } from '../../service/documents';
 import { Util } from '../../util/Util';
-import { errorText, log } from '../../util/log';
+import { log, logFailure } from '../../util/log';
 import { storeAccount } from './accountSummary';
 
 interface MeasurementField {
@@ -67,7 +67,7 @@ export class controllerMeasurement {
     return this.services.ui
       .confirm('Czy zapisać pomiar?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + errorText(e)));
+      .catch(logFailure('Błąd zapisu pomiaru'));
   }
 
   saveExec(): Promise<void> {

@@ -4,7 +4,7 @@ import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
 import { retryDue } from '../../sync/refreshRetry';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
@@ -68,7 +68,7 @@ export class controllerDashboard {
         job.refreshData();
       })
       .catch((e: unknown) => {
-        log('Błąd wczytywania odświeżania: ' + errorText(e));
+        logFailure('Błąd wczytywania odświeżania')(e);
         ui.hideLoading();
       });
   }

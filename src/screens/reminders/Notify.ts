@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import type { LocalNotifications, NotificationRecord } from '../../platform/notifications';
 import type { NotificationPayload } from '../../service/documents';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /** What a reminder's notification is made of. */
 export interface ReminderNotice {
@@ -30,7 +30,7 @@ export function reminderRecord(id: number, reminder: ReminderNotice): Notificati
 }
 
 const failed = (what: string, id: number) => (e: unknown) =>
-  log(`Nie można ${what} przypomnienia ${id}: ` + errorText(e));
+  logFailure(`Nie można ${what} przypomnienia ${id}`)(e);
 
 /** Schedules the reminders' notifications; nobody waits for the platform's answer. */
 export const Notify = {

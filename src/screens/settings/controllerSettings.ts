@@ -4,7 +4,7 @@ import { Keys } from '../../config/keys';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import { removeDietNotifications, restoreDietNotifications } from '../../sync/mealNotifications';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /** The four boxes: the value's name, its stored key and the two lines of its row. */
 export const settingsBoxes = [
@@ -98,7 +98,7 @@ export class controllerSettings {
     return this.services.ui
       .confirm('Czy zapisać zmiany?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu ustawień: ' + errorText(e)));
+      .catch(logFailure('Błąd zapisu ustawień'));
   }
 
   saveExec(): Promise<void> {
