@@ -13,7 +13,7 @@ export function log(line: string): void {
 }
 
 /** The text of a caught reason: an error's message, anything else as a string. */
-export function errorText(e: unknown): string {
+function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
