@@ -5,6 +5,7 @@ import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
 import { retryDue } from '../../sync/refreshRetry';
 import { logFailure } from '../../util/log';
+import { storedInstant } from '../../util/values';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
@@ -75,10 +76,9 @@ export class controllerDashboard {
 
   private updateCheck(): void {
     const { store } = this.services.platform;
-    const last = store.get(AppConfig.updateDietKey);
-    const lastTime = last === null ? NaN : parseInt(last, 10);
+    const lastTime = storedInstant(store, AppConfig.updateDietKey);
     // An unreadable stamp counts as none, so it cannot stop refreshes for good.
-    const old = Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now();
+    const old = lastTime === undefined || lastTime + AppConfig.timeToUpdate < Date.now();
     if (old && retryDue(store)) this.update();
   }
 }

@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services';
 import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
+import { pad2 } from '../../util/values';
 import { Notify } from './Notify';
 import { announceReminderChange } from './reminderChange';
 
@@ -22,8 +23,6 @@ export interface ReminderData {
 }
 
 export const TEXT_MAX_LENGTH = 1000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A stored start to the minute; 0 (or nothing readable) means no start is set. */
 function storedStart(value: unknown): Date | null {
