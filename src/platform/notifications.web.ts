@@ -30,6 +30,13 @@ export interface NotificationDisplay {
   show(record: NotificationRecord, onTap: () => void): void;
 }
 
+/** Asks for the system notifications; a refusal is logged. */
+function askSystem(system: typeof Notification): Promise<void> {
+  return system.requestPermission().then((answer) => {
+    if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
+  });
+}
+
 /**
  * The page's heads-up banner, and the system notification where the user has allowed it; a tap on
  * either is one click, and closes both.
@@ -39,9 +46,7 @@ export function pageDisplay(): NotificationDisplay {
   return {
     askPermission() {
       if (!system || system.permission !== 'default') return;
-      system.requestPermission().then((answer) => {
-        if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
-      }, logFailure('Pytanie o zgodę na powiadomienia nie powiodło się'));
+      askSystem(system).catch(logFailure('Pytanie o zgodę na powiadomienia nie powiodło się'));
     },
     show(record, onTap) {
       let tapped = false;
@@ -197,9 +202,7 @@ export class WebNotifications implements LocalNotifications {
 
   requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined') return Promise.resolve();
-    return Notification.requestPermission().then((answer) => {
-      if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
-    });
+    return askSystem(Notification);
   }
 
   /** A browser has no settings page the app could open. */

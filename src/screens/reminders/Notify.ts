@@ -29,8 +29,7 @@ export function reminderRecord(id: number, reminder: ReminderNotice): Notificati
   };
 }
 
-const failed = (what: string, id: number) => (e: unknown) =>
-  logFailure(`Nie można ${what} przypomnienia ${id}`)(e);
+const failed = (what: string, id: number) => logFailure(`Nie można ${what} przypomnienia ${id}`);
 
 /** Schedules the reminders' notifications; nobody waits for the platform's answer. */
 export const Notify = {
