@@ -95,7 +95,7 @@ export abstract class AccountSummary {
   private fetch(userStarted: boolean): Promise<void> {
     const { ui, platform } = this.services;
     const overlay = ui.waiting();
-    const fetched = Api.account()
+    const fetched = Api.account(platform.http)
       .then((result) => {
         ui.hideLoading();
         const summary = storeAccount(platform.store, result);

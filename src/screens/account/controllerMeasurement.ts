@@ -78,7 +78,7 @@ export class controllerMeasurement {
       ui.toast(refusal);
       return Promise.resolve();
     }
-    return Api.snapshot(pom).then((result) => {
+    return Api.snapshot(pom, this.services.platform.http).then((result) => {
       if (!result.ok) {
         if (!CheckService.is401(result, this.services)) ui.toast('Błąd połączenia.');
         return;
@@ -92,7 +92,7 @@ export class controllerMeasurement {
     const { ui, platform, nav } = this.services;
     const shownUntil = Date.now() + AppConfig.toastDuration;
     ui.loading('Dane zapisane.', AppConfig.toastDuration);
-    return Api.account().then((result) => {
+    return Api.account(this.services.platform.http).then((result) => {
       // Only the notice itself is taken down, not an overlay that came up after it.
       if (Date.now() < shownUntil) ui.hideLoading();
       if (storeAccount(platform.store, result)) {

@@ -110,7 +110,7 @@ export class controllerSettings {
     const sent = { ...this.values, phone: this.phone?.trim() ?? null };
     // The overlay's promise never rejects; here nothing waits for it to close.
     void ui.waiting();
-    return Api.postSettings(sent).then((result) => {
+    return Api.postSettings(sent, this.services.platform.http).then((result) => {
       ui.hideLoading();
       if (result.ok) {
         // A box never stored and left alone goes as null; it is stored so that it reads back unticked.
