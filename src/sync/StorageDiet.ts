@@ -70,8 +70,8 @@ export interface StoreResult {
  * next refresh or pass. With no plan id there is no list to wait for and `shopping` stays as it
  * is. After the commit the notifications that the stored plans no longer have (or have at another
  * time) are cancelled, then the meals are scheduled (`schedule`, per plan); the result comes once
- * all of it is handed to the notification service. `current`, from `StorageShopping.startDownload` when
- * the plan request went out, tells once the lists are in whether this download is still the
+ * all of it is handed to the notification service. `current`, from `StorageShopping.startDownload`
+ * when the plan request went out, tells once the lists are in whether this download is still the
  * latest; an overtaken one writes nothing. Both the full refresh and the periodic pass store
  * through here.
  */
