@@ -42,6 +42,12 @@ export const Keys = {
   alertedPlans: 'alerted_plans',
   /** "1" from a login until its first plan set is stored, which is recorded without an alert. */
   quietPlanAlerts: 'quiet_plan_alerts',
+  /**
+   * JSON list of the meals marked eaten on this phone, each by its meal id: plan id, day position
+   * and meal position joined by "_" ("57_0_2"); the marks of plans no longer stored are dropped
+   * after each commit.
+   */
+  eatenMeals: 'eaten_meals',
 } as const;
 
 import { AppConfig } from './AppConfig';

@@ -1,34 +1,23 @@
-import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
 import { userLogged } from '../config/userLogged';
 import { DbService, type DietRow } from '../db/DbService';
 import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
-import type { DietDay, Meal, NotificationPayload } from '../service/documents';
-import { Util } from '../util/Util';
+import type { DietDay, Meal } from '../service/documents';
 import { errorText, log } from '../util/log';
-import { routes } from '../app/addresses';
 import { isPlanAlert } from './planAlertIds';
+import {
+  announcement,
+  isMeal,
+  isPutOff,
+  mealId,
+  mealInstant,
+  mealRecord,
+  readEatTime,
+  readStartDate,
+} from './mealRecord';
 import { alertStoredPlans, replanEndAlert } from './planAlerts';
-
-const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
-
-/** "HH:MM" to hour and minute; undefined unless the hour is 0-23 and the minute 0-59. */
-function readEatTime(text: unknown): { hour: number; minute: number } | undefined {
-  const m = typeof text === 'string' ? EAT_TIME.exec(text.trim()) : null;
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
-}
-
-/** The local calendar date of a plan's start date text. */
-function readStartDate(text: unknown): { year: number; month: number; day: number } | undefined {
-  const midnight = typeof text === 'string' ? Util.dateToDateTime(text) : undefined;
-  if (midnight === undefined) return undefined;
-  const date = new Date(midnight);
-  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
-}
+import { pruneEaten } from '../screens/diet/eatenMarks';
 
 function settled(work: Promise<unknown>, failure: string): Promise<void> {
   return work.then(
@@ -46,30 +35,20 @@ interface MealSlot {
   eatAt: number | null;
 }
 
-/**
- * The meals of a plan in order. Day position i is the start date plus i calendar days: the date is
- * built from local fields, so a meal keeps its wall-clock time across a daylight-saving change.
- */
+/** The meals of a plan in order; day position i is the start date plus i calendar days. */
 function mealSlots(dietId: number | null, startDate: string, days: unknown): MealSlot[] {
   if (!Array.isArray(days)) return [];
-  const first = readStartDate(startDate);
   const slots: MealSlot[] = [];
   days.forEach((day: DietDay | null, i) => {
     const meals: unknown = day?.meals;
     if (!Array.isArray(meals)) return;
     meals.forEach((meal: Meal | null, j) => {
-      const time = readEatTime(meal?.eat_time);
-      const eatAt =
-        time && first
-          ? new Date(first.year, first.month, first.day + i, time.hour, time.minute).getTime()
-          : null;
-      slots.push({ id: `${dietId}_${i}_${j}`, day: i, position: j, meal, eatAt });
+      const eatAt = mealInstant(startDate, i, meal?.eat_time);
+      slots.push({ id: mealId(dietId, i, j), day: i, position: j, meal, eatAt });
     });
   });
   return slots;
 }
-
-const announcement = (eatAt: number) => eatAt - AppConfig.notifyBeforeTime * 60000;
 
 /**
  * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Each id is cancelled
@@ -111,24 +90,7 @@ export function addDietNotyfications(
         continue;
       }
       if (at <= start) continue;
-      const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-      const title = Util.text(meal.type);
-      const payload: NotificationPayload = {
-        typ: 'meal',
-        dialogTitle: title,
-        dialogMsg: message,
-        id,
-        uri: routes.dietMeal(dietId, day, position),
-      };
-      const record: NotificationRecord = {
-        id,
-        date: at,
-        message,
-        title,
-        json: JSON.stringify(payload),
-        autoCancel: true,
-        ...(AppConfig.isReminderSound ? { sound: null } : {}),
-      };
+      const record = mealRecord(dietId, day, position, meal, at);
       pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
     } catch (e) {
       log(`Błąd powiadomienia ${id}: ` + errorText(e));
@@ -145,9 +107,6 @@ function storedDays(row: DietRow): unknown {
     return undefined;
   }
 }
-
-/** A meal notification id holds "_", and so does a plan alert's (`isPlanAlert`). */
-export const isMeal = (id: NotificationId) => String(id).includes('_') && !isPlanAlert(id);
 
 /** A reminder's notification id is its row id, which never holds "_". */
 export const isReminder = (id: NotificationId) => !String(id).includes('_');
@@ -192,7 +151,7 @@ export function cancelScheduled(drop: (record: NotificationRecord) => boolean): 
     );
 }
 
-const removeNow = () => cancelScheduled((r) => isMeal(r.id) || isPlanAlert(r.id));
+const removeNow = () => cancelScheduled((r) => isMeal(r.id) || isPutOff(r.id) || isPlanAlert(r.id));
 
 // Every change of the meal notifications runs after the one before, so that the scheduling of an
 // earlier plan set cannot outlive a later one and quick changes of the switch end in the state of
@@ -210,18 +169,22 @@ type PlanReader = Pick<typeof DbService, 'DietList'>;
 /**
  * After a plan set is committed: first cancels what the stored plans no longer announce, or
  * announce at another time (`cancelStale`), then schedules the set's meals (`schedule`), then the
- * plan alerts (`alertStoredPlans`). A meal whose new announcement time has passed gets none; one
- * already due and unchanged stays. The promise resolves, never rejected (failures are logged),
+ * plan alerts (`alertStoredPlans`); the eaten marks of plans no longer stored are dropped first.
+ * A meal whose new announcement time has passed gets none; one already due and unchanged stays. The promise resolves, never rejected (failures are logged),
  * once all of it is handed to the notification service.
  */
 export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader = DbService): Promise<void> {
   return enqueue(
     () =>
-      db.DietList().then((rows) =>
-        cancelStale(rows)
+      db.DietList().then((rows) => {
+        pruneEaten(
+          platform().store,
+          rows.map((row) => row.diet_id),
+        );
+        return cancelStale(rows)
           .then(schedule)
-          .then(() => alertStoredPlans(rows)),
-      ),
+          .then(() => alertStoredPlans(rows));
+      }),
     'Błąd planowania powiadomień: ',
   );
 }
