@@ -48,22 +48,21 @@ export class controllerDietmeal {
     this.stopMarks = watchEaten(this.services.platform.store, (marks) => {
       this.eaten = marks.has(placeId(this.place));
     });
+    const held = globals.TMP_DIET;
+    if (held && held.diet_id === Number(this.params.diet_id)) this.show(held.days);
+    else
+      readPlanDays(this.services.db, this.params.diet_id)
+        .then((days) => {
+          if (days) this.show(days);
+        })
+        .catch(() => undefined);
+    // The plan's start dates the meal; read after the days, so its answer comes after theirs.
     this.services.db
       .DietListById(this.params.diet_id)
       .then((row) => {
         if (!row || !this.stopMarks) return;
         this.eatAt = mealInstant(row.start_date, Number(this.params.weekday), this.meal?.eat_time);
         this.followPutOff();
-      })
-      .catch(() => undefined);
-    const held = globals.TMP_DIET;
-    if (held && held.diet_id === Number(this.params.diet_id)) {
-      this.show(held.days);
-      return;
-    }
-    readPlanDays(this.services.db, this.params.diet_id)
-      .then((days) => {
-        if (days) this.show(days);
       })
       .catch(() => undefined);
   }
