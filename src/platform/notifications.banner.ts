@@ -73,8 +73,8 @@ export function showBanner(
       button.type = 'button';
       button.textContent = action.label;
       button.style.cssText =
-        'min-height:44px;padding:0 14px;border-radius:10px;border:1px solid var(--app-banner-text);' +
-        'background:transparent;color:var(--app-banner-text);font:inherit;font-weight:600;cursor:pointer';
+        'min-height:44px;padding:0 10px;border-radius:10px;border:1px solid var(--app-banner-text);' +
+        'background:transparent;color:var(--app-banner-text);font:inherit;font-size:15px;font-weight:600;cursor:pointer';
       button.addEventListener('click', (e) => {
         e.stopPropagation();
         if (!open) return;
