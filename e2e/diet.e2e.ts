@@ -223,7 +223,8 @@ test('a meal notification opens its meal, also of a plan other than the one held
   const banner = page.getByTestId('notification-banner');
   await expect(banner).toContainText('Śniadanie');
   await expect(banner).toContainText('O 08:00 zjedz posiłek. Smacznego!');
-  await banner.click();
+  // A tap on its text: the buttons under it are their own.
+  await banner.getByTestId('notification-banner-message').click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/11\/0\/0$/);
   await expect(card(page)).toContainText('Śniadanie 08:00');
   await expect(card(page)).toContainText('Omlet ze szpinakiem: przygotuj');
