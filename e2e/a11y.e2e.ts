@@ -143,6 +143,54 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'meal marked eaten',
+    reach: async (page) => {
+      await page.getByRole('switch', { name: 'Zjedzone' }).click();
+      await expect(page.getByRole('switch', { name: 'Zjedzone' })).toBeChecked();
+    },
+  },
+  {
+    name: "meal notification's banner",
+    reach: async (page) => {
+      // A meal notification due at once, as the scheduler shows it.
+      await page.evaluate(() => {
+        const payload = {
+          typ: 'meal',
+          dialogTitle: 'Obiad',
+          dialogMsg: '',
+          id: '1_0_0',
+          uri: '#app/diet_meal/1/0/0',
+        };
+        const hook = window as unknown as {
+          slimoraTest: { notifications: { schedule(record: object): Promise<void> } };
+        };
+        return hook.slimoraTest.notifications.schedule({
+          id: '1_0_0',
+          date: Date.now(),
+          title: 'Obiad',
+          message: 'O 13:00 zjedz posiłek. Smacznego!',
+          json: JSON.stringify(payload),
+          autoCancel: true,
+        });
+      });
+      await expect(page.getByTestId('notification-banner').getByRole('button')).toHaveText([
+        'Zjedzone',
+        'Przypomnij za 10 min',
+      ]);
+    },
+  },
+  {
+    name: 'diet day with an eaten meal',
+    reach: async (page) => {
+      // The banner goes by itself after a few seconds.
+      await expect(page.getByTestId('notification-banner')).toHaveCount(0, { timeout: 10_000 });
+      await pressBack(page);
+      await expect(
+        page.locator('.swiper-slide-active .meal-item').first().getByRole('img', { name: 'zjedzone' }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'shopping lists',
     reach: async (page) => {
       await home(page);

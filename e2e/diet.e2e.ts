@@ -223,7 +223,8 @@ test('a meal notification opens its meal, also of a plan other than the one held
   const banner = page.getByTestId('notification-banner');
   await expect(banner).toContainText('Śniadanie');
   await expect(banner).toContainText('O 08:00 zjedz posiłek. Smacznego!');
-  await banner.click();
+  // A tap on its text: the buttons under it are their own.
+  await banner.getByTestId('notification-banner-message').click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/11\/0\/0$/);
   await expect(card(page)).toContainText('Śniadanie 08:00');
   await expect(card(page)).toContainText('Omlet ze szpinakiem: przygotuj');
@@ -423,10 +424,15 @@ test('the dashboard shows the next meal in the picture’s place, the tiles wher
   const next = page.getByRole('button', { name: /Następny posiłek/ });
   await expect(next).toContainText('Obiad 14:00');
   await expect(next).toContainText('Łosoś z ziemniakami');
+  await expect(next).toContainText('Zjedzone dziś: 0 z 5');
   await expect(page.getByTestId('dashboard-picture')).toHaveCount(0);
   expect(await tile.boundingBox()).toEqual(before);
   await page.screenshot({ path: 'test-results/dashboard-next-meal.png' });
   await next.click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/2\/2$/);
   await expect(card(page)).toContainText('Łosoś z ziemniakami');
+  // Eaten early: the card's count follows.
+  await page.getByRole('switch', { name: 'Zjedzone' }).click();
+  await pressBack(page);
+  await expect(next).toContainText('Zjedzone dziś: 1 z 5');
 });

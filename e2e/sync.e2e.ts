@@ -61,7 +61,8 @@ test('after a login the meals are announced 30 minutes ahead, and the banner lea
   await expect(banner.getByTestId('notification-banner-message')).toHaveText(
     'O 13:30 zjedz posiłek. Smacznego!',
   );
-  await banner.click();
+  // A tap on its text: the buttons under it are their own.
+  await banner.getByTestId('notification-banner-message').click();
   await expect(page).toHaveURL(/#\/app\/diet_meal\/57\/1\/1$/);
 });
 

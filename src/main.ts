@@ -42,8 +42,11 @@ async function choosePlatform(): Promise<Platform> {
         .then((m) => m.webSqlBridge(Promise.resolve())),
     ),
     http: new FetchHttpClient(),
+    // The banner of a meal's notification has the app's buttons.
     notifications: deferredNotifications(
-      firstPaint.then(() => import('./platform/notifications.web')).then((m) => new m.WebNotifications()),
+      firstPaint
+        .then(() => Promise.all([import('./platform/notifications.web'), import('./app/mealBanner')]))
+        .then(([m, banner]) => new m.WebNotifications(indexedDB, m.pageDisplay(banner.mealBannerActions))),
     ),
     device: new WebDevice(),
     share: new WebShare(),

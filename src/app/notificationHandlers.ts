@@ -9,7 +9,7 @@ import { PLAN_END_ID } from '../sync/planAlertIds';
 /** An in-app route address: "#", an optional "/", then a path. */
 const ROUTE_ADDRESS = /^#\/?[A-Za-z0-9_\-./]+$/;
 
-function payloadOf(json: string): Partial<NotificationPayload> | null {
+export function payloadOf(json: string): Partial<NotificationPayload> | null {
   try {
     const value: unknown = JSON.parse(json);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;

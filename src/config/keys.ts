@@ -50,6 +50,12 @@ export const Keys = {
    * removed unsent after a day, until the account screen has said so.
    */
   pendingWrites: 'pending_writes',
+  /**
+   * JSON list of the meals marked eaten on this phone, each by its meal id: plan id, day position
+   * and meal position joined by "_" ("57_0_2"); the marks of plans no longer stored are dropped
+   * after each commit.
+   */
+  eatenMeals: 'eaten_meals',
 } as const;
 
 import { AppConfig } from './AppConfig';

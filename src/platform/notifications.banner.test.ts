@@ -74,6 +74,26 @@ describe('notification banner', () => {
     expect(banners()).toHaveLength(0);
   });
 
+  it("runs a button's action once, without the click, and goes away", () => {
+    const onTap = vi.fn();
+    const [first, second] = [vi.fn(), vi.fn()];
+    showBanner('Obiad', 'Smacznego', onTap, [
+      { label: 'Zjedzone', run: first },
+      { label: 'Przypomnij za 10 min', run: second },
+    ]);
+    const buttons = [...banners()[0].querySelectorAll('button')];
+    expect(buttons.map((b) => [b.type, b.textContent])).toEqual([
+      ['button', 'Zjedzone'],
+      ['button', 'Przypomnij za 10 min'],
+    ]);
+    pointer(buttons[1], 'pointerdown', 100);
+    pointer(buttons[1], 'pointerup', 100);
+    buttons[1].click();
+    buttons[0].click();
+    expect([onTap.mock.calls.length, first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(banners()).toHaveLength(0);
+  });
+
   it('goes away without a click when swiped up', () => {
     const onTap = vi.fn();
     showBanner('Obiad', 'Smacznego', onTap);

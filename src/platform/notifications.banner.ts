@@ -1,7 +1,8 @@
 /**
  * The heads-up banner of a fired notification, drawn at the top of the page like a phone's: the app
  * icon, the title in bold and the message below. It goes away after a few seconds, when tapped (the
- * tap is the notification's click) or when swiped up. Newer banners stack above older ones.
+ * tap is the notification's click) or when swiped up. Newer banners stack above older ones. The
+ * buttons the app gives it stand under the text; pressing one closes the banner and runs its action.
  */
 
 import appIcon from '../assets/icon.svg';
@@ -9,6 +10,12 @@ import appIcon from '../assets/icon.svg';
 export const BANNER_DURATION = 6000;
 const SWIPE_DISTANCE = 40;
 const HOST_ID = 'notification-banners';
+
+/** A button of a banner: its label and what it does. */
+export interface BannerAction {
+  label: string;
+  run: () => void;
+}
 
 export interface Banner {
   /** Removes the banner; tapping it afterwards does nothing. */
@@ -32,6 +39,7 @@ export function showBanner(
   title: string,
   message: string,
   onTap: () => void,
+  actions: readonly BannerAction[] = [],
   doc: Document = document,
 ): Banner {
   const el = doc.createElement('div');
@@ -57,6 +65,26 @@ export function showBanner(
   messageEl.dataset.testid = 'notification-banner-message';
   messageEl.textContent = message;
   text.append(titleEl, messageEl);
+  if (actions.length > 0) {
+    const row = doc.createElement('div');
+    row.style.cssText = 'display:flex;flex-wrap:wrap;gap:8px;margin-top:8px';
+    for (const action of actions) {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = action.label;
+      button.style.cssText =
+        'min-height:44px;padding:0 10px;border-radius:10px;border:1px solid var(--app-banner-text);' +
+        'background:transparent;color:var(--app-banner-text);font:inherit;font-size:15px;font-weight:600;cursor:pointer';
+      button.addEventListener('click', (e) => {
+        e.stopPropagation();
+        if (!open) return;
+        dismiss();
+        action.run();
+      });
+      row.append(button);
+    }
+    text.append(row);
+  }
   el.append(icon, text);
 
   let open = true;
@@ -71,6 +99,8 @@ export function showBanner(
   // A swipe up dismisses; pointer capture keeps the moves coming when the finger leaves the card.
   let startY: number | null = null;
   el.addEventListener('pointerdown', (e) => {
+    // A press on a button stays its own: the capture would make its click the banner's.
+    if (e.target instanceof Element && e.target.closest('button')) return;
     startY = e.clientY;
     el.setPointerCapture?.(e.pointerId);
   });

@@ -7,7 +7,7 @@ import type {
   NotificationRecord,
 } from './notifications';
 import appIcon from '../assets/icon.svg';
-import { showBanner } from './notifications.banner';
+import { showBanner, type BannerAction } from './notifications.banner';
 import { MAX_TIMER_DELAY, nextAfter, repetition } from './notifications.schedule';
 import { log, logFailure } from '../util/log';
 import { holdTab, openStore, request, write } from './idb.web';
@@ -39,9 +39,12 @@ function askSystem(system: typeof Notification): Promise<void> {
 
 /**
  * The page's heads-up banner, and the system notification where the user has allowed it; a tap on
- * either is one click, and closes both.
+ * either is one click, and closes both. `actionsFor` gives a record's banner its buttons (the
+ * app's); pressing one closes both too.
  */
-export function pageDisplay(): NotificationDisplay {
+export function pageDisplay(
+  actionsFor: (record: NotificationRecord) => BannerAction[] = () => [],
+): NotificationDisplay {
   const system = typeof Notification === 'undefined' ? null : Notification;
   return {
     askPermission() {
@@ -58,7 +61,18 @@ export function pageDisplay(): NotificationDisplay {
         if (record.autoCancel) shown?.close();
         onTap();
       };
-      const banner = showBanner(record.title, record.message, tap);
+      const close = () => {
+        tapped = true;
+        if (record.autoCancel) shown?.close();
+      };
+      const actions = actionsFor(record).map(({ label, run }) => ({
+        label,
+        run: () => {
+          close();
+          run();
+        },
+      }));
+      const banner = showBanner(record.title, record.message, tap, actions);
       if (system?.permission !== 'granted') return;
       try {
         shown = new system(record.title, {

@@ -26,6 +26,7 @@ const ACCOUNT_KEYS = [
   Keys.alertedPlans,
   Keys.quietPlanAlerts,
   Keys.pendingWrites,
+  Keys.eatenMeals,
 ];
 
 /** The per-list keys of an account: bought marks, own items, chosen shopping days. */

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDietNotyfications, removeDietNotifications, restoreDietNotifications } from './mealNotifications';
+import {
+  addDietNotyfications,
+  afterPlansStored,
+  removeDietNotifications,
+  restoreDietNotifications,
+} from './mealNotifications';
 import { DB } from '../db/DB';
 import { firstRun } from '../db/schema';
 import type { NotificationRecord } from '../platform/notifications';
@@ -242,6 +247,38 @@ describe('removing and restoring', () => {
       '12_0_1': '2026-03-02 08:30',
       '7': '2026-03-02 12:00',
     });
+  });
+
+  const plan12 = [day(0, '08:00', '13:00')];
+  it.each([
+    [
+      'an after-commit re-plan',
+      () => afterPlansStored(() => addDietNotyfications(12, '2026-03-02', '2026-03-02', plan12)),
+    ],
+    ['a start-up re-plan', () => restoreDietNotifications()],
+  ])('%s leaves a put-off notification until it fires, of a plan gone too', async (_name, replan) => {
+    vi.setSystemTime(new Date(2026, 2, 2, 7, 40));
+    await storePlans([[12, '2026-03-02', JSON.stringify(plan12)]]);
+    for (const id of ['12_0_0_odl', '11_0_0_odl', '11_0_0', 'plan_end', '7']) {
+      await p.notifications.schedule(existing(id));
+    }
+    await replan();
+    expect(Object.keys(schedule()).sort()).toEqual(['12_0_0_odl', '11_0_0_odl', '12_0_1', '7'].sort());
+  });
+
+  it('removal, as when meal notifications are turned off, takes the put-off ones and the plan alerts too', async () => {
+    for (const id of ['12_0_0', '12_0_0_odl', 'plan_new', 'plan_end', '7', 'x_odl']) {
+      await p.notifications.schedule(existing(id));
+    }
+    await removeDietNotifications();
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['7', 'x_odl']);
+  });
+
+  it('after a commit, the eaten marks of plans no longer stored are dropped', async () => {
+    await storePlans([[12, '2026-03-02', JSON.stringify([day(0, '08:00')])]]);
+    p.store.set('eaten_meals', JSON.stringify(['11_0_0', '12_0_0', '12_3_1', '120_0_0']));
+    await afterPlansStored(() => Promise.resolve());
+    expect(JSON.parse(p.store.get('eaten_meals') ?? 'null')).toEqual(['12_0_0', '12_3_1']);
   });
 
   it('restore while nobody is logged in leaves no meal notification, reminders aside', async () => {

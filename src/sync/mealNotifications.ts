@@ -1,22 +1,19 @@
-import { AppConfig } from '../config/AppConfig';
 import { Keys } from '../config/keys';
 import { userLogged } from '../config/userLogged';
 import { DbService, type DietRow } from '../db/DbService';
 import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
-import type { DietDay, NotificationPayload } from '../service/documents';
-import { Util } from '../util/Util';
+import type { DietDay } from '../service/documents';
 import { log, logFailure } from '../util/log';
-import { routes } from '../app/addresses';
-import { mealSlots, readEatTime, readStartDate, storedDays } from './mealSlots';
+import { mealSlots, storedDays } from './mealSlots';
 import { isPlanAlert } from './planAlertIds';
+import { announcement, isMeal, isPutOff, mealRecord, readEatTime, readStartDate } from './mealRecord';
 import { alertStoredPlans, replanEndAlert } from './planAlerts';
+import { pruneEaten } from '../screens/diet/eatenMarks';
 
 function settled(work: Promise<unknown>, failure: string): Promise<void> {
   return work.then(() => undefined, logFailure(failure));
 }
-
-const announcement = (eatAt: number) => eatAt - AppConfig.notifyBeforeTime * 60000;
 
 /**
  * Schedules the notifications of one plan's meals, 30 minutes ahead of each. Each id is cancelled
@@ -58,24 +55,7 @@ export function addDietNotyfications(
         continue;
       }
       if (at <= start) continue;
-      const message = 'O ' + meal.eat_time + ' zjedz posiłek. Smacznego!';
-      const title = Util.text(meal.type);
-      const payload: NotificationPayload = {
-        typ: 'meal',
-        dialogTitle: title,
-        dialogMsg: message,
-        id,
-        uri: routes.dietMeal(dietId, day, position),
-      };
-      const record: NotificationRecord = {
-        id,
-        date: at,
-        message,
-        title,
-        json: JSON.stringify(payload),
-        autoCancel: true,
-        ...(AppConfig.isReminderSound ? { sound: null } : {}),
-      };
+      const record = mealRecord(dietId, day, position, meal, at);
       pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}`));
     } catch (e) {
       logFailure(`Błąd powiadomienia ${id}`)(e);
@@ -83,9 +63,6 @@ export function addDietNotyfications(
   }
   return Promise.all(pending).then(() => undefined);
 }
-
-/** A meal notification id holds "_", and so does a plan alert's (`isPlanAlert`). */
-export const isMeal = (id: NotificationId) => String(id).includes('_') && !isPlanAlert(id);
 
 /** A reminder's notification id is its row id, which never holds "_". */
 export const isReminder = (id: NotificationId) => !String(id).includes('_');
@@ -130,7 +107,7 @@ export function cancelScheduled(drop: (record: NotificationRecord) => boolean): 
     );
 }
 
-const removeNow = () => cancelScheduled((r) => isMeal(r.id) || isPlanAlert(r.id));
+const removeNow = () => cancelScheduled((r) => isMeal(r.id) || isPutOff(r.id) || isPlanAlert(r.id));
 
 // Every change of the meal notifications runs after the one before, so that the scheduling of an
 // earlier plan set cannot outlive a later one and quick changes of the switch end in the state of
@@ -148,18 +125,22 @@ type PlanReader = Pick<typeof DbService, 'DietList'>;
 /**
  * After a plan set is committed: first cancels what the stored plans no longer announce, or
  * announce at another time (`cancelStale`), then schedules the set's meals (`schedule`), then the
- * plan alerts (`alertStoredPlans`). A meal whose new announcement time has passed gets none; one
- * already due and unchanged stays. The promise resolves, never rejected (failures are logged),
+ * plan alerts (`alertStoredPlans`); the eaten marks of plans no longer stored are dropped first.
+ * A meal whose new announcement time has passed gets none; one already due and unchanged stays. The promise resolves, never rejected (failures are logged),
  * once all of it is handed to the notification service.
  */
 export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader = DbService): Promise<void> {
   return enqueue(
     () =>
-      db.DietList().then((rows) =>
-        cancelStale(rows)
+      db.DietList().then((rows) => {
+        pruneEaten(
+          platform().store,
+          rows.map((row) => row.diet_id),
+        );
+        return cancelStale(rows)
           .then(schedule)
-          .then(() => alertStoredPlans(rows)),
-      ),
+          .then(() => alertStoredPlans(rows));
+      }),
     'Błąd planowania powiadomień',
   );
 }

@@ -26,6 +26,7 @@ export function install(services: Services): void {
     slimoraTest: {
       query: (sql: string, values: unknown[] = []) => DB.query(sql, values).then((rs) => rs.rows),
       store: services.platform.store,
+      notifications: services.platform.notifications,
       go: (address: string) => services.nav.go(address),
       /** The outcome of every full refresh and pass that ended since the page loaded. */
       syncEnds,

@@ -17,6 +17,8 @@ import type { SitePath } from './siteLinks';
 export class controllerDashboard {
   /** The card in the picture's place: the next meal of the stored plans; null while none is ahead. */
   next: NextMeal | null = null;
+  /** The line under the card: "Zjedzone dziś: N z M". */
+  eaten = '';
   private left = false;
   private stopFollowing: (() => void) | null = null;
 
@@ -26,15 +28,20 @@ export class controllerDashboard {
     this.services.nav.clearHistory();
     this.services.frame.menuButtonHidden = true;
     this.updateCheck();
-    this.showNextMeal();
-    // A refresh or pass that stored a new set (a login's, the hourly one) may bring another meal.
+    // The card is read once the first paint is done, and again when a refresh or pass stored a new
+    // set (a login's, the hourly one) or a meal's eaten mark changed (the banner's "Zjedzone").
     firstPaint
-      .then(() => import('../../sync/syncEnd'))
-      .then(({ onSyncEnd }) => {
+      .then(() => Promise.all([import('../../sync/syncEnd'), import('../diet/eatenMarks')]))
+      .then(([{ onSyncEnd }, { watchEaten }]) => {
         if (this.left) return;
-        this.stopFollowing = onSyncEnd((outcome) => {
+        const stopSync = onSyncEnd((outcome) => {
           if (outcome !== 'offline') this.showNextMeal();
         });
+        const stopMarks = watchEaten(this.services.platform.store, () => this.showNextMeal());
+        this.stopFollowing = () => {
+          stopSync();
+          stopMarks();
+        };
       })
       .catch(logFailure('Błąd odczytu następnego posiłku'));
   }
@@ -54,13 +61,14 @@ export class controllerDashboard {
     this.services.platform.device.openExternal(siteUrl + path);
   }
 
-  /** Read after the first paint, so that the tiles show as soon as on a start without plans. */
+  /** Reads the stored plans for the card; the tiles show as soon as on a start without plans. */
   private showNextMeal(): void {
     if (!userLogged()) return;
-    firstPaint
-      .then(() => Promise.all([import('./nextMeal'), this.services.db.DietList()]))
-      .then(([{ nextMeal }, rows]) => {
-        this.next = nextMeal(rows, Date.now());
+    Promise.all([import('./nextMeal'), this.services.db.DietList()])
+      .then(([{ nextMeal, eatenToday }, rows]) => {
+        const now = Date.now();
+        this.next = nextMeal(rows, now);
+        this.eaten = eatenToday(this.services.platform.store, rows, now);
       })
       .catch(logFailure('Błąd odczytu następnego posiłku'));
   }

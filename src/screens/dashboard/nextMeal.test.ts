@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DietRow } from '../../db/DbService';
 import { days, WEEK } from '../diet/fixtures/plans';
-import { nextMeal, todaysMeals } from './nextMeal';
+import { MemoryKeyValueStore } from '../../platform/kv.memory';
+import { setEaten } from '../diet/eatenMarks';
+import { eatenToday, nextMeal, todaysMeals } from './nextMeal';
 
 /** A stored plan of a week from 2 March 2026 (a Monday), meals at 08:00, 13:00 and 19:00. */
 const row = (
@@ -78,5 +80,18 @@ describe("today's meals", () => {
       [12, 0, 2],
     ]);
     expect(todaysMeals([WEEK1], at('2026-03-09T10:00:00+01:00'))).toEqual([]);
+  });
+});
+
+describe('eaten today', () => {
+  it("counts today's meals marked eaten, not another day's", () => {
+    const store = new MemoryKeyValueStore();
+    const now = at('2026-03-04T15:00:00+01:00');
+    expect(eatenToday(store, [WEEK1], now)).toBe('Zjedzone dziś: 0 z 3');
+    setEaten(store, { diet_id: 10, day: 2, index: 0 }, true);
+    setEaten(store, { diet_id: 10, day: 2, index: 1 }, true);
+    setEaten(store, { diet_id: 10, day: 1, index: 0 }, true);
+    expect(eatenToday(store, [WEEK1], now)).toBe('Zjedzone dziś: 2 z 3');
+    expect(eatenToday(store, [], now)).toBe('Zjedzone dziś: 0 z 0');
   });
 });

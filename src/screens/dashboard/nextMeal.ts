@@ -1,4 +1,6 @@
 import { routes } from '../../app/addresses';
+import type { KeyValueStore } from '../../platform/kv';
+import { countEaten } from '../diet/eatenMarks';
 import type { DietRow } from '../../db/DbService';
 import { mealSlots, storedDays, type MealSlot } from '../../sync/mealSlots';
 import { Util } from '../../util/Util';
@@ -55,4 +57,11 @@ export function todaysMeals(rows: readonly DietRow[], now: number): PlanSlot[] {
   const slots = timedSlots(rows).filter((slot) => new Date(slot.eatAt).toDateString() === today);
   const plan = Math.max(...slots.map((slot) => slot.dietId ?? -Infinity));
   return slots.filter((slot) => (slot.dietId ?? -Infinity) === plan);
+}
+
+/** "Zjedzone dziś: N z M": today's meals marked eaten, of today's meals. */
+export function eatenToday(store: KeyValueStore, rows: readonly DietRow[], now: number): string {
+  const today = todaysMeals(rows, now);
+  const places = today.map((slot) => ({ diet_id: slot.dietId, day: slot.day, index: slot.position }));
+  return `Zjedzone dziś: ${countEaten(store, places)} z ${today.length}`;
 }

@@ -7,6 +7,7 @@ import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { mealsOf, readDays } from './dietDays';
 import { routes } from '../../app/addresses';
+import { placeId, watchEaten } from './eatenMarks';
 
 /** One of the nearest meals, with the plan id and the positions that address it. */
 export interface NearestMeal {
@@ -39,12 +40,18 @@ export class controllerDiet {
   meals: NearestMeal[] = [];
   /** The "Zaktualizowano" line under the title. */
   updated = '';
+  /** The ids of the meals marked eaten. */
+  eaten: ReadonlySet<string> = new Set();
   private stopUpdates: (() => void) | null = null;
+  private stopMarks: (() => void) | null = null;
 
   constructor(private readonly services: Services) {}
 
   enter(): void {
     this.stopUpdates = followUpdates(this, this.services.platform.store);
+    this.stopMarks = watchEaten(this.services.platform.store, (marks) => {
+      this.eaten = marks;
+    });
     this.reload();
   }
 
@@ -68,6 +75,11 @@ export class controllerDiet {
   leave(): void {
     this.stopUpdates?.();
     this.stopUpdates = null;
+    this.stopMarks?.();
+  }
+
+  isEaten(entry: NearestMeal): boolean {
+    return this.eaten.has(placeId(entry));
   }
 
   openMeal(entry: NearestMeal): void {

@@ -5,6 +5,7 @@ import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
 import { logFailure } from '../../util/log';
 import { routes } from '../../app/addresses';
+import { placeId, watchEaten } from './eatenMarks';
 
 /** How long at the most the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;
@@ -19,6 +20,9 @@ export class controllerDietday {
   initialSlide = 0;
   /** Resolves once the days are in place (none when the plan cannot be read). */
   ready: Promise<void> = Promise.resolve();
+  /** The ids of the meals marked eaten. */
+  eaten: ReadonlySet<string> = new Set();
+  private stopMarks: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -26,6 +30,9 @@ export class controllerDietday {
   ) {}
 
   enter(): void {
+    this.stopMarks = watchEaten(this.services.platform.store, (marks) => {
+      this.eaten = marks;
+    });
     const { ui } = this.services;
     const hide = ui.loading(AppConfig.loadingMsg, DAY_OVERLAY_DURATION, { backdrop: false, spinner: true });
     const held = globals.TMP_DIET;
@@ -47,6 +54,14 @@ export class controllerDietday {
     this.initialSlide = Number.isInteger(wanted)
       ? Math.min(Math.max(wanted, 0), Math.max(this.days.length - 1, 0))
       : 0;
+  }
+
+  leave(): void {
+    this.stopMarks?.();
+  }
+
+  isEaten(day: number, index: number): boolean {
+    return this.eaten.has(placeId({ diet_id: Number(this.params.diet_id), day, index }));
   }
 
   openMeal(day: number, meal: number): void {

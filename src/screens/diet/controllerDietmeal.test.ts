@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../config/globals';
 import { DB } from '../../db/DB';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
 import { testServices, type TestServices } from '../../testing/services';
 import { controllerDietmeal } from './controllerDietmeal';
 import { days, meal, storePlans, WEEK, type PlanRow } from './fixtures/plans';
+import { markEatenById } from './eatenMarks';
 
 let services: TestServices;
 let platform: TestPlatform;
@@ -183,5 +184,65 @@ describe('ingredients', () => {
     ],
   ])('turn %s into text and tables only', async (_name, markup, shown) => {
     expect((await withIngredients(markup)).ingredients).toBe(shown);
+  });
+});
+
+describe('eaten and put off', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('"Zjedzone" keeps the mark of this plan, day and meal, and follows a mark set elsewhere', async () => {
+    const screen = await open([plan(10)], '10', '3', '1');
+    expect(screen.eaten).toBe(false);
+    screen.toggleEaten(true);
+    expect(JSON.parse(platform.store.get('eaten_meals') ?? '')).toEqual(['10_3_1']);
+    screen.toggleEaten(false);
+    markEatenById(platform.store, '10_3_1');
+    expect(screen.eaten).toBe(true);
+    screen.leave();
+    screen.toggleEaten(false);
+    markEatenById(platform.store, '10_3_1');
+    expect(screen.eaten).toBe(false);
+  });
+
+  it('"Przypomnij za 10 min" shows from the notification\'s time until the meal\'s, while notifications are on', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 0));
+    platform.store.set('config.local_notification', '1');
+    // Day 0 is 2 March; its second meal is at 11:00, announced at 10:30.
+    const screen = await open([plan(10)], '10', '0', '1');
+    const seen = [screen.canPutOff];
+    for (const minutes of [29, 1, 29, 1]) {
+      vi.advanceTimersByTime(minutes * 60000);
+      seen.push(screen.canPutOff);
+    }
+    expect(seen).toEqual([false, false, true, true, false]);
+    platform.store.set('config.local_notification', '0');
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 40));
+    const off = await open([plan(10)], '10', '0', '1');
+    expect(off.canPutOff).toBe(false);
+  });
+
+  it('puts the meal\'s notification off by 10 minutes under its id with "_odl", and says so', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 10, 40));
+    platform.store.set('config.local_notification', '1');
+    const screen = await open([plan(10)], '10', '0', '1');
+    screen.putOff();
+    await settle();
+    expect([...platform.notifications.scheduled.values()]).toEqual([
+      expect.objectContaining({
+        id: '10_0_1_odl',
+        date: new Date(2026, 2, 2, 10, 50).getTime(),
+        title: 'Drugie śniadanie',
+        message: 'O 11:00 zjedz posiłek. Smacznego!',
+      }),
+    ]);
+    expect(JSON.parse(platform.notifications.scheduled.get('10_0_1_odl')?.json ?? '')).toMatchObject({
+      id: '10_0_1',
+      uri: '#app/diet_meal/10/0/1',
+    });
+    expect(services.ui.toasts).toEqual(['Przypomnimy o posiłku za 10 minut.']);
   });
 });
