@@ -1,36 +1,46 @@
-// The addresses of the route table's screens (`screenRoutes` in ./routes). They stand apart from
-// the table so that code without screens (the meal notifications) can build one without the layouts.
-
-/** A link inside a screen or a notification's payload: "#app" before the path. */
-const screenLink = (path: string) => '#app' + path;
-/** A dashboard tile, a side menu entry, the header's home link, a calculator of the list: "#/app". */
-const menuLink = (path: string) => '#/app' + path;
+// The addresses of the screens of the table (./screenTable). They need no layouts, so code without
+// screens (the meal notifications) can build one.
+import { screenPlace } from './screenTable';
 
 /** The calculators of the route table, by the last segment of their path. */
 export type CalculatorName = 'bmi' | 'whr' | 'lorentz' | 'broc' | 'cpm' | 'ppm' | 'ymca';
+
+type Param = number | string | null | undefined;
+
+/**
+ * The address of a state with its path's parameters in order: "#/app" before the path of a
+ * screen reached from the menu, "#app" before the others (links inside screens, notification
+ * payloads).
+ */
+function address(state: string, ...params: Param[]): string {
+  const place = screenPlace(state);
+  if (!place) throw new Error('No screen ' + state);
+  let next = 0;
+  return (place.menu ? '#/app' : '#app') + place.path.replace(/:\w+/g, () => String(params[next++]));
+}
 
 /**
  * The route address of each screen, in the one spelling used where it is used. Both spellings
  * lead to the same screen; a meal notification's payload keeps "#app/diet_meal/..." as stored.
  */
 export const routes = {
-  dashboard: () => menuLink('/dashboard'),
-  diet: () => menuLink('/diet'),
-  shoppingList: () => menuLink('/shopping_list'),
-  reminders: () => menuLink('/reminders'),
-  calculators: () => menuLink('/calculators'),
-  settings: () => menuLink('/settings'),
-  account: () => menuLink('/account'),
-  calculator: (name: CalculatorName) => menuLink('/calculators/' + name),
-  dietWeek: (dietId: number | string | null) => screenLink(`/diet_week/${dietId}`),
-  dietDay: (dietId: number | string, day: number) => screenLink(`/diet_day/${dietId}/${day}`),
+  dashboard: () => address('app.dashboard'),
+  diet: () => address('app.diet'),
+  shoppingList: () => address('app.shopping_list'),
+  reminders: () => address('app.reminders'),
+  calculators: () => address('app.calculators'),
+  settings: () => address('app.settings'),
+  account: () => address('app.account'),
+  calculator: (name: CalculatorName) => address('app.calculators' + name),
+  dietWeek: (dietId: number | string | null) => address('app.dietweek', dietId),
+  dietDay: (dietId: number | string, day: number) => address('app.dietday', dietId, day),
   dietMeal: (dietId: number | string | null, day: number, meal: number) =>
-    screenLink(`/diet_meal/${dietId}/${day}/${meal}`),
+    address('app.dietmeal', dietId, day, meal),
   shoppingCategory: (shoppingId: number, index: number) =>
-    screenLink(`/shopping_category/${shoppingId}/${index}`),
-  reminderEdit: (id: number | string | undefined) => screenLink('/reminder/edit/' + String(id)),
-  chart: () => screenLink('/chart'),
-  measurement: () => screenLink('/measurement'),
+    address('app.shopping_category', shoppingId, index),
+  reminderEdit: (id: number | string | undefined) => address('app.reminderedit', id),
+  chart: () => address('app.chart'),
+  measurement: () => address('app.measurement'),
 };
 
 /** A start at this address (the page's hash) opens the dashboard: no screen's address, or its own. */
