@@ -5,7 +5,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { startsOnDashboard } from './app/addresses';
+import { startsOnDashboard } from './shared/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/loginGate';
 import { firstPaint } from './app/paint';

@@ -6,7 +6,7 @@ import {
   restaurant,
   settingsOutline,
 } from 'ionicons/icons';
-import { routes } from './addresses';
+import { routes } from '../shared/addresses';
 
 /** The six features, in the order of the side menu and of the dashboard's tiles. */
 export const menuEntries = [

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { Nav } from './services';
+import type { Nav } from '../shared/services';
 import { log } from '../util/log';
-import { screenPlace } from './screenTable';
+import { screenPlace } from '../shared/screenTable';
 
 /** What the header needs to know of the navigation: the depth of the history and the current state. */
 export const navState = reactive({ depth: 0, state: '' as string });

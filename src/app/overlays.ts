@@ -2,7 +2,7 @@ import { nextTick } from 'vue';
 import { AppConfig } from '../config/AppConfig';
 import { errorText, log } from '../util/log';
 import { kitDrawn } from './paint';
-import type { Ui } from './services';
+import type { Ui } from '../shared/services';
 
 const CARRIED_TOAST = 'slimora.toast';
 

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import Dashboard from '../screens/dashboard/dashboard.vue';
-import { screenTable, type ScreenPlace } from './screenTable';
+import { screenTable, type ScreenPlace } from '../shared/screenTable';
 
 type Loader = () => Promise<Component | { default: Component }>;
 

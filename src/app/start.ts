@@ -9,13 +9,13 @@ import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
 import { createAppRouter } from './router';
-import { routes } from './addresses';
-import { newFrame, type Frame, type Services } from './services';
-import { SERVICES_KEY } from './useServices';
+import { routes } from '../shared/addresses';
+import { newFrame, type Frame, type Services } from '../shared/services';
+import { SERVICES_KEY } from '../kit/useServices';
 import { firstRun } from '../db/schema';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../kit/motion';
 import { log } from '../util/log';
 
 /** A restart of the app page: the address goes back to the dashboard and the page loads anew. */

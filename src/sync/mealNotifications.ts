@@ -7,7 +7,7 @@ import type { NotificationId, NotificationRecord } from '../platform/notificatio
 import type { DietDay, Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { errorText, log } from '../util/log';
-import { routes } from '../app/addresses';
+import { routes } from '../shared/addresses';
 import { isPlanAlert } from './planAlertIds';
 import { alertStoredPlans, replanEndAlert } from './planAlerts';
 

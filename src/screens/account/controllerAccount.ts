@@ -4,7 +4,7 @@ import { removeDietNotifications } from '../../sync/mealNotifications';
 import { errorText, log } from '../../util/log';
 import { AccountSummary } from './accountSummary';
 import { Util } from '../../util/Util';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
   { text: 'Moja aktualna waga:', field: 'current_weight', unit: 'kg' },

@@ -1,9 +1,9 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 /** How long at the most the day screen's overlay stays up while the slide box is built. */
 export const DAY_OVERLAY_DURATION = 2000;

@@ -1,5 +1,5 @@
-import { followUpdates, userRefresh } from '../../app/refresh';
-import type { Services } from '../../app/services';
+import { followUpdates, userRefresh } from '../../kit/refresh';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
@@ -9,7 +9,7 @@ import { markName, parseCategories, readMarks } from './marks';
 import { forChosenDays, readDayChoice, setDayChoice } from './dayChoice';
 import { ownItemsOf } from './ownItems';
 import { listText, shareList } from './share';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 /** One stored list as the screen shows it. */
 export interface ShownList {

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { errorText, log } from '../../util/log';
 
 interface Named {

@@ -1,7 +1,7 @@
 /**
  * The facts of every screen but its layout: the state name, the path under "/app", the way up
- * and the spelling of its address. The router (./routes) attaches the layouts by state; the
- * address builders (./addresses), the way up (./nav) and the prefetch (./prefetch) read this.
+ * and the spelling of its address. The router (app/routes) attaches the layouts by state; the
+ * address builders (./addresses), the way up (app/nav) and the prefetch (app/prefetch) read this.
  */
 export interface ScreenPlace {
   state: string;
