@@ -7,7 +7,8 @@ import { createNav } from './nav';
 import { firstIdle, firstScreenMounted } from './paint';
 import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
-import { carryToast, createUi, showCarriedToast } from './overlays';
+import { createUi, showToast } from './overlays';
+import { carryToast, takeCarriedToast } from './carriedToast';
 import { createAppRouter } from './router';
 import { routes } from '../shared/addresses';
 import { newFrame, type Frame, type Services } from '../shared/services';
@@ -68,7 +69,8 @@ export function startApp(platform: Platform): Services {
     .then(() => {
       app.mount('#app');
       firstScreenMounted(document.getElementById('main'));
-      showCarriedToast();
+      const carried = takeCarriedToast();
+      if (carried) showToast(carried.message, carried.rest);
       registerBackButton(services);
       runPlatformReadySteps();
     })
