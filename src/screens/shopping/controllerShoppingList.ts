@@ -11,6 +11,9 @@ import { ownItemsOf } from './ownItems';
 import { listText, shareList } from './share';
 import { routes } from '../../shared/addresses';
 
+/** How long at the most the lists screen's overlay stays up while the lists are drawn. */
+const LISTS_OVERLAY_DURATION = 1000;
+
 /** One stored list as the screen shows it. */
 export interface ShownList {
   shopping_id: number;
@@ -51,8 +54,8 @@ export class controllerShoppingList {
   reload(): void {
     if (this.left) return;
     const { ui } = this.services;
-    // The overlay goes once the lists are drawn, after 1,000 ms at the latest.
-    const hide = ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
+    // The overlay goes once the lists are drawn, or at its longest.
+    const hide = ui.loading(AppConfig.loadingMsg, LISTS_OVERLAY_DURATION, { spinner: true });
     this.services.db
       .ShoppingListAgDiet()
       .then((rows) => {
