@@ -6,7 +6,7 @@ import '@ionic/vue/css/padding.css';
 import './theme.css';
 import './screens/dashboard/firstScreen.css';
 import { Capacitor } from '@capacitor/core';
-import { startsOnDashboard } from './app/addresses';
+import { startsOnDashboard } from './shared/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/loginGate';
 import { firstPaint } from './app/paint';

@@ -1,5 +1,5 @@
 import { logFailure } from '../util/log';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 
 /**
  * Below the kit's menu (99) and overlays (100), above its default back navigation (0): an open

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { offerExactAlarms, openExactAlarmSettings } from './exactAlarms';
-import { newFrame } from './services';
+import { newFrame } from '../shared/services';
 import { testPlatform, type TestPlatform } from '../testing/platform';
 import { logLines } from '../util/log';
 

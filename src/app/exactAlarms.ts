@@ -1,6 +1,6 @@
 import { Keys } from '../config/keys';
 import { logFailure } from '../util/log';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 
 type SheetServices = Pick<Services, 'platform' | 'frame'>;
 

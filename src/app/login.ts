@@ -6,7 +6,7 @@ import { runPassNow } from '../sync/JobTimer';
 import { restoreDietNotifications } from '../sync/mealNotifications';
 import { restoreReminderNotifications } from '../sync/reminderNotifications';
 import { log, logFailure } from '../util/log';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 
 /** The sheet, as the update pass closes it when the plans arrive; the typed name and password go with it. */
 function loginSheet(services: Services) {

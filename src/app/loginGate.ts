@@ -1,5 +1,5 @@
 import { userLogged } from '../config/userLogged';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 
 const LOGIN_GATE_DELAY = 500;
 

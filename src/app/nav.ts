@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { Nav } from './services';
+import type { Nav } from '../shared/services';
 import { logFailure } from '../util/log';
+import { screenPlace } from '../shared/screenTable';
 
 /** What the header needs to know of the navigation: the depth of the history and the current state. */
 export const navState = reactive({ depth: 0, state: '' as string });
@@ -11,26 +12,17 @@ export function addressToPath(address: string): string {
   return '/' + address.replace(/^#/, '').replace(/^\//, '');
 }
 
-/** The screens whose way up is not the dashboard, with the parameters their parent takes. */
-const PARENTS: Record<string, (p: Record<string, string>) => RouteLocationRaw> = {
-  'app.dietday': (p) => ({ name: 'app.dietweek', params: { diet_id: p.diet_id } }),
-  'app.dietmeal': (p) => ({ name: 'app.dietday', params: { diet_id: p.diet_id, day_index: p.weekday } }),
-  'app.dietweek': () => ({ name: 'app.diet' }),
-  'app.shopping_category': () => ({ name: 'app.shopping_list' }),
-  'app.reminderedit': () => ({ name: 'app.reminders' }),
-  'app.chart': () => ({ name: 'app.account' }),
-  'app.measurement': () => ({ name: 'app.account' }),
-};
-
 /**
  * One level up from a screen: where back leads when there is no history (the app opened on a
  * deeper screen by its address, or reloaded there). Nothing above the dashboard.
  */
 export function levelUp(state: string, params: Record<string, string>): RouteLocationRaw | undefined {
   if (state === 'app.dashboard') return undefined;
-  if (Object.hasOwn(PARENTS, state)) return PARENTS[state](params);
-  if (state.startsWith('app.calculators') && state !== 'app.calculators') return { name: 'app.calculators' };
-  return { name: 'app.dashboard' };
+  const parent = screenPlace(state)?.parent;
+  if (!parent) return { name: 'app.dashboard' };
+  if (!parent.params) return { name: parent.state };
+  const taken = Object.entries(parent.params).map(([name, own]) => [name, params[own]]);
+  return { name: parent.state, params: Object.fromEntries(taken) };
 }
 
 /**

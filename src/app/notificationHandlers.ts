@@ -2,8 +2,8 @@ import { AppConfig, programmeUrl } from '../config/AppConfig';
 import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
 import { logFailure } from '../util/log';
-import type { Nav } from './services';
-import { routes } from './addresses';
+import type { Nav } from '../shared/services';
+import { routes } from '../shared/addresses';
 import { PLAN_END_ID } from '../sync/planAlertIds';
 
 /** An in-app route address: "#", an optional "/", then a path. */

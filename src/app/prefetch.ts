@@ -7,9 +7,9 @@ import { screenRoutes } from './routes';
  * file; a file that fails to arrive is fetched again by the tap itself.
  */
 export function prefetchScreens(): void {
-  const paths = menuEntries.map((entry) => entry.address.replace('#/app', ''));
+  const states = menuEntries.map((entry) => entry.state);
   const loads: Promise<unknown>[] = screenRoutes
-    .filter((r) => paths.includes(r.path))
+    .filter((r) => states.includes(r.state))
     .map((r) => r.component());
   loads.push(overlayKit());
   // A failed load is not worth a line: the tap that needs the file fetches it again and reports.

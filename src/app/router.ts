@@ -6,7 +6,12 @@ export function createAppRouter(): Router {
   return createRouter({
     history: createWebHashHistory(),
     routes: [
-      ...screenRoutes.map((r) => ({ path: '/app' + r.path, name: r.state, component: r.component })),
+      ...screenRoutes.map((r) => ({
+        path: '/app' + r.path,
+        name: r.state,
+        component: r.component,
+        props: true,
+      })),
       { path: '/:pathMatch(.*)*', redirect: '/app/dashboard' },
     ],
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { addressToPath, createNav, levelUp, navState } from './nav';
-import { routes, startsOnDashboard } from './addresses';
+import { routes, startsOnDashboard } from '../shared/addresses';
 import { screenRoutes } from './routes';
 import { RecordingNav } from '../testing/services';
 import { RecordingDevice } from '../platform/device.memory';

@@ -7,16 +7,17 @@ import { createNav } from './nav';
 import { firstIdle, firstPaint, firstScreenMounted } from './paint';
 import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
-import { carryToast, createUi, showCarriedToast } from './overlays';
+import { createUi, showToast } from './overlays';
+import { carryToast, takeCarriedToast } from './carriedToast';
 import { createAppRouter } from './router';
-import { routes } from './addresses';
-import { newFrame, type Frame, type Services } from './services';
-import { SERVICES_KEY } from './useServices';
+import { routes } from '../shared/addresses';
+import { newFrame, type Frame, type Services } from '../shared/services';
+import { SERVICES_KEY } from '../kit/useServices';
 import { firstRun } from '../db/schema';
 import { FIRST_SCREEN_ID } from '../screens/dashboard/firstScreen';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../kit/motion';
 import { logFailure } from '../util/log';
 
 /** A restart of the app page: the address goes back to the dashboard and the page loads anew. */
@@ -74,7 +75,8 @@ export function startApp(platform: Platform): Services {
       const copy = document.getElementById(FIRST_SCREEN_ID);
       if (copy) copy.inert = true;
       void firstPaint.then(() => copy?.remove());
-      showCarriedToast();
+      const carried = takeCarriedToast();
+      if (carried) showToast(carried.message, carried.rest);
       registerBackButton(services);
       runPlatformReadySteps();
     })

@@ -1,5 +1,5 @@
 import { Keys } from '../config/keys';
-import type { Services } from '../app/services';
+import type { Services } from '../shared/services';
 import type { KeyValueStore } from '../platform/kv';
 import { Util } from '../util/Util';
 import { log, logFailure } from '../util/log';

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { Meal, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
-import { routes } from '../app/addresses';
+import { routes } from '../shared/addresses';
 
 const EAT_TIME = /^(\d{1,2}):(\d{1,2})$/;
 

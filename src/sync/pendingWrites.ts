@@ -1,4 +1,4 @@
-import type { Services } from '../app/services';
+import type { Services } from '../shared/services';
 import { Keys } from '../config/keys';
 import { userLogged } from '../config/userLogged';
 import type { HttpResult } from '../platform/http';

@@ -1,4 +1,4 @@
-import type { Services } from '../app/services';
+import type { Services } from '../shared/services';
 import { DB } from '../db/DB';
 import { onSyncEnd, type SyncOutcome } from '../sync/syncEnd';
 

@@ -1,4 +1,4 @@
-import { newFrame, type Nav, type Services, type Ui } from '../app/services';
+import { newFrame, type Nav, type Services, type Ui } from '../shared/services';
 import { DbService } from '../db/DbService';
 import type { Platform } from '../platform';
 

@@ -1,5 +1,5 @@
-import { reportFailure } from '../../app/refresh';
-import type { Services } from '../../app/services';
+import { reportFailure } from '../../kit/refresh';
+import type { Services } from '../../shared/services';
 import { Keys } from '../../config/keys';
 import type { HttpResult } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/kv';

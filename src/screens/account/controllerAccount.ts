@@ -5,7 +5,7 @@ import { onPendingChange, takeDroppedNotices, waitingMeasurements } from '../../
 import { logFailure } from '../../util/log';
 import { AccountSummary, storedAccount } from './accountSummary';
 import { Util } from '../../util/Util';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
   { text: 'Moja aktualna waga:', field: 'current_weight', unit: 'kg' },

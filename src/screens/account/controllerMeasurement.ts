@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';

@@ -11,7 +11,7 @@ import { controllerCalcLorentz } from './controllerCalcLorentz';
 import { controllerCalcPpm } from './controllerCalcPpm';
 import { controllerCalcWhr } from './controllerCalcWhr';
 import { controllerCalcYmca } from './controllerCalcYmca';
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 
 const WEIGHT = 'Wprowadź poprawną wagę 1-200 kg';
 const HEIGHT = 'Wprowadź poprawny wzrost 1-250 cm';

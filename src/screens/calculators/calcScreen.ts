@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { Util } from '../../util/Util';
 import type { CalcResult, Sex } from './calculators';
 

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { Keys } from '../../config/keys';
 import { CalcScreen, heightField, weightField } from './calcScreen';
 import { BMI, type CalcResult } from './calculators';

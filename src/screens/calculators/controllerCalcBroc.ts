@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { Keys } from '../../config/keys';
 import { CalcScreen, heightField } from './calcScreen';
 import { Broca, type CalcResult } from './calculators';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { Keys } from '../../config/keys';
 import { ageField, CalcScreen, heightField, weightField } from './calcScreen';
 import { CPM, type CalcResult } from './calculators';

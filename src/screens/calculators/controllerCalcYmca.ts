@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { Keys } from '../../config/keys';
 import { CalcScreen, weightField, type NumberField } from './calcScreen';
 import { YMCA, type CalcResult } from './calculators';

@@ -7,8 +7,8 @@ import {
   resizeOutline,
   scaleOutline,
 } from 'ionicons/icons';
-import type { Services } from '../../app/services';
-import { routes } from '../../app/addresses';
+import type { Services } from '../../shared/services';
+import { routes } from '../../shared/addresses';
 
 export interface CalculatorRow {
   title: string;

@@ -1,5 +1,5 @@
 import { firstPaint } from '../../app/paint';
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';

@@ -1,4 +1,4 @@
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 import type { KeyValueStore } from '../../platform/kv';
 import { countEaten } from '../diet/eatenMarks';
 import type { DietRow } from '../../db/DbService';

@@ -1,12 +1,12 @@
-import { followUpdates, userRefresh } from '../../app/refresh';
-import type { Services } from '../../app/services';
+import { followUpdates, userRefresh } from '../../kit/refresh';
+import type { Services } from '../../shared/services';
 import type { DietRow } from '../../db/DbService';
 import type { DietDay, Meal } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { mealsOf, readDays } from './dietDays';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 import { placeId, watchEaten } from './eatenMarks';
 
 /** One of the nearest meals, with the plan id and the positions that address it. */

@@ -1,10 +1,10 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
 import { logFailure } from '../../util/log';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 import { placeId, watchEaten } from './eatenMarks';
 
 /** How long at the most the day screen's overlay stays up while the slide box is built. */

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
 import { mealsOf, readPlanDays } from './dietDays';

@@ -1,11 +1,11 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { globals } from '../../config/globals';
 import type { DietRow } from '../../db/DbService';
 import type { DietDay } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
 import { readDays } from './dietDays';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 export type DayStyle = 'past' | 'today' | 'future';
 

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
 import { pad2 } from '../../util/values';

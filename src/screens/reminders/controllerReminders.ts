@@ -1,7 +1,7 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import type { ReminderRow } from '../../db/DbService';
 import { onReminderChange } from './reminderChange';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
 
 /** The reminder list: the user's reminders, then the templates. */
 export class controllerReminders {

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { CheckService } from '../../service/CheckService';

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import type { NotificationAccess, SettingsPage } from '../../platform/notifications';
 import { logFailure } from '../../util/log';
 

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { shoppingMarksKey } from '../../config/keys';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
@@ -7,6 +7,9 @@ import { markName, parseCategories, readMarks, type Marks } from './marks';
 import { dayNames, forChosenDays, plannedDays, readDayChoice, setDayChoice } from './dayChoice';
 import { addOwnItem, ownItemsOf, removeOwnItem } from './ownItems';
 import { listText, shareList } from './share';
+
+/** How long at the most the category screen's overlay stays up while the items are drawn. */
+const CATEGORY_OVERLAY_DURATION = 300;
 
 /** An item of the shown category with its bought mark; `own` for an item the user added. */
 export interface ShownItem extends Omit<ShoppingItem, 'id'> {
@@ -46,8 +49,8 @@ export class controllerShoppingCategory {
 
   enter(): void {
     const { ui } = this.services;
-    // The overlay goes once the category is drawn, after 300 ms at the latest.
-    const hide = ui.loading(AppConfig.loadingMsg, 300, { spinner: true });
+    // The overlay goes once the category is drawn, or at its longest.
+    const hide = ui.loading(AppConfig.loadingMsg, CATEGORY_OVERLAY_DURATION, { spinner: true });
     this.services.db
       .ShoppingListById(this.params.shopping_id)
       .then((row) => {

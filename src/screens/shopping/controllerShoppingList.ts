@@ -1,5 +1,5 @@
-import { followUpdates, userRefresh } from '../../app/refresh';
-import type { Services } from '../../app/services';
+import { followUpdates, userRefresh } from '../../kit/refresh';
+import type { Services } from '../../shared/services';
 import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
@@ -9,7 +9,10 @@ import { markName, parseCategories, readMarks } from './marks';
 import { forChosenDays, readDayChoice, setDayChoice } from './dayChoice';
 import { ownItemsOf } from './ownItems';
 import { listText, shareList } from './share';
-import { routes } from '../../app/addresses';
+import { routes } from '../../shared/addresses';
+
+/** How long at the most the lists screen's overlay stays up while the lists are drawn. */
+const LISTS_OVERLAY_DURATION = 1000;
 
 /** One stored list as the screen shows it. */
 export interface ShownList {
@@ -51,8 +54,8 @@ export class controllerShoppingList {
   reload(): void {
     if (this.left) return;
     const { ui } = this.services;
-    // The overlay goes once the lists are drawn, after 1,000 ms at the latest.
-    const hide = ui.loading(AppConfig.loadingMsg, 1000, { spinner: true });
+    // The overlay goes once the lists are drawn, or at its longest.
+    const hide = ui.loading(AppConfig.loadingMsg, LISTS_OVERLAY_DURATION, { spinner: true });
     this.services.db
       .ShoppingListAgDiet()
       .then((rows) => {

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../shared/services';
 import { logFailure } from '../../util/log';
 
 interface Named {

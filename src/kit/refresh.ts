@@ -1,4 +1,4 @@
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 import { Keys } from '../config/keys';
 import { userLogged } from '../config/userLogged';
 import type { KeyValueStore } from '../platform/kv';

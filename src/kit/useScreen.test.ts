@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, isReactive, nextTick } from 'vue';
 import { testPlatform } from '../testing/platform';
 import { testServices } from '../testing/services';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 import { useScreen } from './useScreen';
 import { SERVICES_KEY } from './useServices';
 

@@ -1,5 +1,5 @@
 import { markRaw, onUnmounted, reactive } from 'vue';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 import { useServices } from './useServices';
 
 /** What a layout asks of its screen's controller: work on entry, and an end to it when the screen goes. */

@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import type { Services } from './services';
+import type { Services } from '../shared/services';
 
 export const SERVICES_KEY = Symbol('services');
 
