@@ -1,3 +1,5 @@
+import { AppConfig } from './AppConfig';
+
 /** Every key of the key-value store, in one place. */
 export const Keys = {
   firstRun: 'config.firstRun',
@@ -43,8 +45,6 @@ export const Keys = {
   /** "1" from a login until its first plan set is stored, which is recorded without an alert. */
   quietPlanAlerts: 'quiet_plan_alerts',
 } as const;
-
-import { AppConfig } from './AppConfig';
 
 /** The key of one shopping list's bought marks: the prefix followed directly by the list id. */
 export function shoppingMarksKey(shoppingId: number | string): string {
