@@ -17,5 +17,3 @@ export const menuEntries = [
   { label: 'Ustawienia', icon: settingsOutline, address: routes.settings() },
   { label: 'Moje konto', icon: personOutline, address: routes.account() },
 ];
-
-export type MenuEntry = (typeof menuEntries)[number];
