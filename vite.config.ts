@@ -8,12 +8,14 @@ import {
   DEFAULT_OWNER_NOTICE,
   DEFAULT_SITE_URL,
 } from './src/config/defaults.ts';
+import { firstScreenHtml } from './src/screens/dashboard/firstScreen.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const phone = mode === 'phone';
   const api = checkApiBaseAddress(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL, !phone);
   const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL, !phone);
+  const ownerNotice = env.VITE_OWNER_NOTICE || DEFAULT_OWNER_NOTICE;
   return {
     base: './',
     plugins: [
@@ -28,11 +30,38 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      {
+        // The dashboard drawn before any script runs (src/screens/dashboard/firstScreen.ts); first,
+        // so that the build turns its pictures' addresses into those of its files.
+        name: 'first-screen',
+        transformIndexHtml: {
+          order: 'pre',
+          handler: (html) =>
+            html.replace('<div id="app">', () => firstScreenHtml(site, ownerNotice) + '<div id="app">'),
+        },
+      },
+      {
+        // The entry's stylesheet inside index.html: the page's own dashboard then draws as soon
+        // as the page has arrived, without a round trip more (the policy allows inline styles).
+        name: 'inline-entry-css',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html, { bundle }) =>
+            html.replace(
+              /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/,
+              (link, file) => {
+                const css = bundle?.[file];
+                return css?.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
+              },
+            ),
+        },
+      },
     ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(api),
       'import.meta.env.VITE_SITE_URL': JSON.stringify(site),
-      'import.meta.env.VITE_OWNER_NOTICE': JSON.stringify(env.VITE_OWNER_NOTICE || DEFAULT_OWNER_NOTICE),
+      'import.meta.env.VITE_OWNER_NOTICE': JSON.stringify(ownerNotice),
       'import.meta.env.VITE_DISCOUNT_CODE': JSON.stringify(env.VITE_DISCOUNT_CODE || DEFAULT_DISCOUNT_CODE),
     },
     server: { host: '127.0.0.1', port: 8100, strictPort: true },

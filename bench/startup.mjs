@@ -17,6 +17,22 @@ const OUT = path.resolve('dist-bench');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DEMO = { username: 'demo', password: 'slimora123' };
 
+/**
+ * The network of the fast 4G runs, as Chromium's DevTools offer it: 9 Mbit/s down, 1.5 Mbit/s up
+ * (each at 90 %), 60 ms round trip times 2.75.
+ */
+const FAST_4G = {
+  offline: false,
+  latency: 60 * 2.75,
+  downloadThroughput: ((9 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((1.5 * 1000 * 1000) / 8) * 0.9,
+};
+
+/** The six tile labels of the app's own dashboard, and of the copy index.html draws before it. */
+const APP_TILES = '#main .tile span:not(.inline-icon)';
+const STATIC_TILES = '#first-screen .tile span:not(.inline-icon)';
+const DASHBOARD = { selector: APP_TILES, count: 6, staticSelector: STATIC_TILES };
+
 const CONTEXT = {
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
@@ -126,7 +142,7 @@ function watchContent() {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const bench = { contentAt: 0, sqlAt: 0 };
+  const bench = { contentAt: 0, staticAt: NaN, sqlAt: 0 };
   window.__bench = bench;
   /**
    * Resolves with the first frame in which `count` elements matching `selector` are visible: its
@@ -158,17 +174,18 @@ function watchContent() {
     });
   const watched = sessionStorage.getItem('bench.watch');
   if (watched) {
-    const { selector, count } = JSON.parse(watched);
+    const { selector, count, staticSelector } = JSON.parse(watched);
     bench.frameWith(selector, count).then(({ frame, found }) => {
       bench.frameAt = frame;
       bench.contentAt = found;
     });
+    if (staticSelector) bench.frameWith(staticSelector, count).then(({ found }) => (bench.staticAt = found));
   }
 }
 
 /** What the page loaded before its first screen's content showed. */
 function pageFigures() {
-  const { frameAt, contentAt } = window.__bench;
+  const { frameAt, contentAt, staticAt } = window.__bench;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
   const bytes = { js: 0, css: 0, other: 0, jsFiles: 0 };
   let sqlAt = NaN;
@@ -182,7 +199,7 @@ function pageFigures() {
     bytes[kind] += e.encodedBodySize;
     if (kind === 'js') bytes.jsFiles++;
   }
-  return { fcp, contentAt, sqlAt, ...bytes };
+  return { fcp, contentAt, staticAt, sqlAt, ...bytes };
 }
 
 async function heapAfterGc(cdp) {
@@ -276,8 +293,11 @@ async function heapComposition(cdp) {
   return { ...sums, scripts: codeByScript(heap) };
 }
 
-/** A fresh phone context with the slowed CPU; `seed` (storage to restore) is written before the start. */
-async function open(browser, base, address, watch, seed) {
+/**
+ * A fresh phone context with the slowed CPU and, when given, a slowed network; `seed` (storage to
+ * restore) is written before the start.
+ */
+async function open(browser, base, address, watch, seed, network) {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript(watchContent);
   const page = await context.newPage();
@@ -303,14 +323,18 @@ async function open(browser, base, address, watch, seed) {
     { watch, seed },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   await page.goto(base + address);
   await page.waitForFunction(() => window.__bench.contentAt !== 0, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   return { context, page, cdp };
 }
 
-async function measureStart(browser, base, address, watch, seed, composition = false) {
-  const { context, page, cdp } = await open(browser, base, address, watch, seed);
+async function measureStart(browser, base, address, watch, seed, composition = false, network = undefined) {
+  const { context, page, cdp } = await open(browser, base, address, watch, seed, network);
   const figures = await page.evaluate(pageFigures);
   figures.heap = await heapAfterGc(cdp);
   if (composition) figures.composition = await heapComposition(cdp);
@@ -360,13 +384,7 @@ async function plans(serviceUrl, seed) {
 
 /** Each tile's tap to its content, on the dashboard of a returning user; then the heap over 50 navigations. */
 async function measureScreens(browser, base, seed, addresses) {
-  const { context, page, cdp } = await open(
-    browser,
-    base,
-    '/app/',
-    { selector: '.tile span:not(.inline-icon)', count: 6 },
-    seed,
-  );
+  const { context, page, cdp } = await open(browser, base, '/app/', DASHBOARD, seed);
   const taps = Object.fromEntries(TILES.map((t) => [t.label, []]));
   for (let round = 0; round < TAPS; round++) {
     for (const [index, tile] of TILES.entries()) {
@@ -376,14 +394,14 @@ async function measureScreens(browser, base, seed, addresses) {
           // Marks the content already on the page first: only the new screen's own counts.
           const frame = window.__bench.frameWith(content, 1, true);
           const t0 = performance.now();
-          document.querySelectorAll('.tile')[index].click();
+          document.querySelectorAll('#main .tile')[index].click();
           return frame.then(({ found }) => found - t0);
         },
         { index, content: tile.content },
       );
       taps[tile.label].push(ms);
       await page.evaluate(() => (location.hash = '#/app/dashboard'));
-      await page.evaluate(() => window.__bench.frameWith('.tile span:not(.inline-icon)', 6));
+      await page.evaluate((tiles) => window.__bench.frameWith(tiles, 6), APP_TILES);
     }
   }
   await page.waitForLoadState('networkidle');
@@ -398,7 +416,7 @@ async function measureScreens(browser, base, seed, addresses) {
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
   }
   await page.evaluate(() => (location.hash = '#/app/dashboard'));
-  await page.evaluate(() => window.__bench.frameWith('.tile span:not(.inline-icon)', 6));
+  await page.evaluate((tiles) => window.__bench.frameWith(tiles, 6), APP_TILES);
   await page.waitForLoadState('networkidle');
   const after = await heapAfterGc(cdp);
   const compositionAfter = await heapComposition(cdp);
@@ -447,12 +465,14 @@ async function main() {
     const mealRoute = `/app/#/app/diet_meal/${dietId}/${plan.meals_list[0].weekday}/0`;
     const starts = {
       blank: () => measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }),
-      fresh: () =>
-        measureStart(browser, base, '/app/', { selector: '.tile span:not(.inline-icon)', count: 6 }),
-      returning: () =>
-        measureStart(browser, base, '/app/', { selector: '.tile span:not(.inline-icon)', count: 6 }, seed),
+      fresh: () => measureStart(browser, base, '/app/', DASHBOARD),
+      returning: () => measureStart(browser, base, '/app/', DASHBOARD, seed),
       meal: () =>
         measureStart(browser, base, mealRoute, { selector: '#main .meal-card .description', count: 1 }, seed),
+      blank4g: () =>
+        measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }, undefined, false, FAST_4G),
+      fresh4g: () => measureStart(browser, base, '/app/', DASHBOARD, undefined, false, FAST_4G),
+      returning4g: () => measureStart(browser, base, '/app/', DASHBOARD, seed, false, FAST_4G),
     };
     const runs = Object.fromEntries(Object.keys(starts).map((k) => [k, []]));
     console.log(`Starts: one warm-up, then ${ROUNDS} interleaved rounds…`);
@@ -489,16 +509,7 @@ async function main() {
     const composition = {
       blank: (await measureStart(browser, base, '/blank/', { selector: '.tile', count: 6 }, undefined, true))
         .composition,
-      returning: (
-        await measureStart(
-          browser,
-          base,
-          '/app/',
-          { selector: '.tile span:not(.inline-icon)', count: 6 },
-          seed,
-          true,
-        )
-      ).composition,
+      returning: (await measureStart(browser, base, '/app/', DASHBOARD, seed, true)).composition,
     };
     print(runs, screens, composition);
   } finally {
@@ -535,7 +546,7 @@ function print(runs, screens, composition) {
   const blank = (key) => m('blank', key);
   const rows = [
     ['first contentful paint', 'fcp', ms],
-    ['first screen content visible', 'contentAt', ms],
+    ["first screen content visible (the app's own)", 'contentAt', ms],
     ['JS the first screen waited for (gzip)', 'js', kb],
     ['JS files it waited for', 'jsFiles', String],
     ['CSS it waited for (gzip)', 'css', kb],
@@ -557,10 +568,33 @@ function print(runs, screens, composition) {
     ]);
     console.log(`| ${label} | ${fmt(blank(key))} | ${cells.join(' | ')} |`);
   }
+  // The copy of the dashboard that index.html draws, beside the blank page's six labels.
+  const copy = ['fresh', 'returning', 'meal'].flatMap((n) => [
+    ms(m(n, 'staticAt')),
+    ratio(m(n, 'staticAt'), blank('contentAt')),
+  ]);
+  console.log(
+    `| the six labels visible from index.html's copy | ${ms(blank('contentAt'))} | ${copy.join(' | ')} |`,
+  );
   const sql = ['fresh', 'returning', 'meal'].map((n) =>
     ms(median(runs[n].map((r) => r.sqlAt - r.contentAt))),
   );
   console.log(`| SQL engine requested, after the content frame | - | ${sql.join(' | - | ')} | - |`);
+
+  console.log(
+    `\nThe same starts on fast 4G (${FAST_4G.latency} ms round trip, ${((FAST_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down), CPU ${CPU_SLOWDOWN}x\n`,
+  );
+  console.log('| measure | blank Ionic page | fresh install | ratio | returning user | ratio |');
+  console.log('|---|---:|---:|---:|---:|---:|');
+  for (const [label, key] of [
+    ['first contentful paint', 'fcp'],
+    ["the six labels visible from index.html's copy", 'staticAt'],
+    ["the six labels visible, the app's own dashboard", 'contentAt'],
+  ]) {
+    const base = m('blank4g', key === 'fcp' ? 'fcp' : 'contentAt');
+    const cells = ['fresh4g', 'returning4g'].flatMap((n) => [ms(m(n, key)), ratio(m(n, key), base)]);
+    console.log(`| ${label} | ${ms(base)} | ${cells.join(' | ')} |`);
+  }
 
   console.log(`\n| tile (returning user, ${TAPS} taps each) | tap to content visible, median | max |`);
   console.log('|---|---:|---:|');

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, go, openApp, pressBack, SERVICE, serviceData, startLoggedIn } from './helpers';
+import { DEMO, go, openApp, pressBack, SERVICE, serviceData, serviceFailure, startLoggedIn } from './helpers';
 
 /** The colour schemes the walk runs in: the system's light and dark settings. */
 const SCHEMES = ['light', 'dark'] as const;
@@ -292,11 +292,30 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'account with a measurement waiting',
+    reach: async (page) => {
+      await serviceFailure(page, 'snapshot', { drop: true });
+      await page.getByLabel('Waga bieżąca (kg):').fill('70');
+      await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('oczekuje na wysłanie')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     reach: async (page) => {
       await home(page);
       await tile(page, 'Ustawienia');
       await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings waiting',
+    reach: async (page) => {
+      await serviceFailure(page, 'settings', { drop: true, method: 'POST' });
+      await page.getByRole('button', { name: 'Zapisz' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Zmiany zapisane w telefonie: oczekuje na wysłanie')).toBeVisible();
     },
   },
   {

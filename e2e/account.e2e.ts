@@ -171,11 +171,11 @@ test('a measurement of zero is refused before anything is sent', async ({ page }
   expect(await count()).toBe(before);
 });
 
-test('a measurement without connection keeps the screen and its values', async ({ page }) => {
+test('a measurement the service fails keeps the screen and its values', async ({ page }) => {
   await openAccount(page);
   await page.getByRole('button', { name: 'Dodaj pomiar wagi' }).click();
   await page.getByLabel('Waga bieżąca (kg):').fill('77');
-  await serviceFailure(page, 'snapshot', { drop: true });
+  await serviceFailure(page, 'snapshot', { status: 503 });
   await page.getByRole('button', { name: 'Zapisz pomiar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Błąd połączenia.')).toBeVisible();

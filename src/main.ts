@@ -4,6 +4,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme.css';
+import './screens/dashboard/firstScreen.css';
 import { Capacitor } from '@capacitor/core';
 import { startsOnDashboard } from './app/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
@@ -14,6 +15,7 @@ import type { Platform } from './platform';
 import { WebDevice } from './platform/device.web';
 import { FetchHttpClient } from './platform/http.web';
 import { WebKeyValueStore } from './platform/kv.web';
+import { WebNetwork } from './platform/network.web';
 import { deferredNotifications } from './platform/notifications.deferred';
 import { WebShare } from './platform/share.web';
 import { deferredSqlBridge } from './platform/sqlite.deferred';
@@ -45,6 +47,7 @@ async function choosePlatform(): Promise<Platform> {
     ),
     device: new WebDevice(),
     share: new WebShare(),
+    network: new WebNetwork(),
   };
 }
 
@@ -52,14 +55,21 @@ choosePlatform()
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run
-    // in the background on the phone; its code is fetched after the first paint), the notifications'
-    // reconciliation, the login gate.
+    // in the background on the phone; its code is fetched after the first paint) with the sending
+    // of the writes that wait for a connection, the notifications' reconciliation, the login gate.
     addPlatformReadyStep(() => {
       firstPaint
-        .then(() => Promise.all([import('./sync/JobTimer'), import('./sync/background')]))
-        .then(([{ startPeriodicJob }, { passInBackground }]) =>
-          passInBackground(startPeriodicJob(services), services),
+        .then(() =>
+          Promise.all([
+            import('./sync/JobTimer'),
+            import('./sync/background'),
+            import('./sync/pendingWrites'),
+          ]),
         )
+        .then(([{ startPeriodicJob }, { passInBackground }, { sendWhenConnected }]) => {
+          sendWhenConnected(services);
+          passInBackground(startPeriodicJob(services), services);
+        })
         .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
     });
     // Once the database is open, the notifications are brought in line with the stored plans and

@@ -4,7 +4,7 @@ import App from './App.vue';
 import { registerBackButton } from './backButton';
 import { runPlatformReadySteps } from './hooks';
 import { createNav } from './nav';
-import { firstIdle, firstScreenMounted } from './paint';
+import { firstIdle, firstPaint, firstScreenMounted } from './paint';
 import { prefetchScreens } from './prefetch';
 import { handleNotificationClick, handleNotificationTrigger } from './notificationHandlers';
 import { carryToast, createUi, showCarriedToast } from './overlays';
@@ -13,6 +13,7 @@ import { routes } from './addresses';
 import { newFrame, type Frame, type Services } from './services';
 import { SERVICES_KEY } from './useServices';
 import { firstRun } from '../db/schema';
+import { FIRST_SCREEN_ID } from '../screens/dashboard/firstScreen';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
 import { reducedMotion } from './motion';
@@ -68,6 +69,11 @@ export function startApp(platform: Platform): Services {
     .then(() => {
       app.mount('#app');
       firstScreenMounted(document.getElementById('main'));
+      // index.html's copy of the dashboard covers the page until the first screen is drawn under
+      // it; from now on taps and screen readers reach that screen. The paint's promise never rejects.
+      const copy = document.getElementById(FIRST_SCREEN_ID);
+      if (copy) copy.inert = true;
+      void firstPaint.then(() => copy?.remove());
       showCarriedToast();
       registerBackButton(services);
       runPlatformReadySteps();

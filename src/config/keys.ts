@@ -44,6 +44,13 @@ export const Keys = {
   alertedPlans: 'alerted_plans',
   /** "1" from a login until its first plan set is stored, which is recorded without an alert. */
   quietPlanAlerts: 'quiet_plan_alerts',
+  /**
+   * The writes made without a connection, to be sent when it comes back: JSON
+   * `{"writes": [{"kind": "measurement" | "settings", "at": instant in ms, "values": {…}}], "dropped": [instant, …]}`,
+   * oldest first, at most one of kind "settings"; `dropped` holds the instants of measurements
+   * removed unsent after a day, until the account screen has said so.
+   */
+  pendingWrites: 'pending_writes',
 } as const;
 
 /** The key of one shopping list's bought marks: the prefix followed directly by the list id. */

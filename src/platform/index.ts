@@ -1,6 +1,7 @@
 import type { Device } from './device';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './kv';
+import type { Network } from './network';
 import type { LocalNotifications } from './notifications';
 import type { Sharer } from './share';
 import type { SqlBridge } from './sqlite';
@@ -13,6 +14,7 @@ export interface Platform {
   notifications: LocalNotifications;
   device: Device;
   share: Sharer;
+  network: Network;
 }
 
 let current: Platform | null = null;

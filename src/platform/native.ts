@@ -5,6 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -16,6 +17,7 @@ import type { Platform } from '.';
 import { NativeDevice } from './device.native';
 import { NativeHttpClient } from './http.native';
 import { NativeKeyValueStore, type SecureStoragePlugin } from './kv.native';
+import { NativeNetwork } from './network.native';
 import { NativeNotifications } from './notifications.native';
 import { NativeShare } from './share.native';
 import { NativeSqlBridge, type SqliteConnection } from './sqlite.native';
@@ -83,5 +85,6 @@ export async function nativePlatform(secureStorage: SecureStoragePlugin): Promis
     notifications,
     device,
     share: new NativeShare(Share),
+    network: new NativeNetwork(Network),
   };
 }

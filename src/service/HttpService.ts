@@ -26,6 +26,15 @@ export function storeSettings(store: KeyValueStore, settings: Partial<SettingsDo
 }
 
 /**
+ * Stores the settings that the settings screen sent, once the service took them. A flag never
+ * stored and left alone goes as null; it is stored so that it reads back unticked.
+ */
+export function storeSavedSettings(store: KeyValueStore, sent: SettingsDocument): void {
+  for (const [member, key] of FLAG_KEYS) store.set(key, String(sent[member] ?? '0'));
+  store.set(Keys.phone, sent.phone ?? '');
+}
+
+/**
  * "initSettings" while a settings answer of the initialisation lacked members: not done, and
  * every pass tries again (a failed read waits for the next login).
  */

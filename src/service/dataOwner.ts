@@ -25,6 +25,7 @@ const ACCOUNT_KEYS = [
   Keys.refreshRetry,
   Keys.alertedPlans,
   Keys.quietPlanAlerts,
+  Keys.pendingWrites,
 ];
 
 /** The per-list keys of an account: bought marks, own items, chosen shopping days. */

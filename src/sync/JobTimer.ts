@@ -9,6 +9,7 @@ import type { DietDay, DietDocument } from '../service/documents';
 import { HttpService, INIT_SETTINGS_AGAIN, storeSettings } from '../service/HttpService';
 import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
+import { waitingSettings } from './pendingWrites';
 import { noteRefreshEnd } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
 import { StorageShopping, type SyncCollaborators } from './StorageShopping';
@@ -186,8 +187,10 @@ export class JobTimer implements SyncJob {
       });
   }
 
+  /** The service's settings, stored; none while saved settings wait to be sent, which are newer. */
   _getSettings(): void {
     const { store } = platform();
+    if (waitingSettings(store)) return;
     const initialised = store.get(Keys.initSettings);
     if (initialised === INIT_SETTINGS_AGAIN) this.conf.settingsInit?.();
     if (initialised !== '1') return;
@@ -202,6 +205,7 @@ export class JobTimer implements SyncJob {
           log('Nieczytelna odpowiedź z ustawieniami');
           return;
         }
+        if (waitingSettings(store)) return;
         storeSettings(store, settings);
       })
       .catch((e: unknown) => log('Błąd aktualizacji ustawień: ' + String(e)));

@@ -2,6 +2,7 @@ import { setPlatform, type Platform } from '../platform';
 import { RecordingDevice } from '../platform/device.memory';
 import { FakeHttpClient } from '../platform/http.fake';
 import { MemoryKeyValueStore } from '../platform/kv.memory';
+import { RecordingNetwork } from '../platform/network.memory';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { RecordingShare } from '../platform/share.memory';
 import { memorySqlBridge, MemoryImageStore } from '../platform/sqlite.memory';
@@ -12,6 +13,7 @@ export interface TestPlatform extends Platform {
   notifications: MemoryNotifications;
   device: RecordingDevice;
   share: RecordingShare;
+  network: RecordingNetwork;
   images: MemoryImageStore;
 }
 
@@ -25,6 +27,7 @@ export function testPlatform(keys: Record<string, string> = {}): TestPlatform {
     notifications: new MemoryNotifications(),
     device: new RecordingDevice(),
     share: new RecordingShare(),
+    network: new RecordingNetwork(),
     images,
   };
   setPlatform(p);

@@ -64,6 +64,12 @@ export const Util = {
     return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
   },
 
+  /** An instant as "DD.MM, GG:MM" in local time. */
+  dayMonthTime(time: number): string {
+    const d = new Date(time);
+    return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  },
+
   /** The day name of a weekday index (0 Monday … 6 Sunday); empty for anything else ("constructor"). */
   indexToDayName(index: unknown): string {
     return (typeof index === 'number' || typeof index === 'string') && /^[0-6]$/.test(String(index))

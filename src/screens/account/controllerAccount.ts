@@ -1,8 +1,9 @@
-import type { AccountDocument } from '../../service/documents';
+import type { AccountDocument, MeasurementDocument } from '../../service/documents';
 import { loginHelper } from '../../service/loginHelper';
 import { removeDietNotifications } from '../../sync/mealNotifications';
+import { onPendingChange, takeDroppedNotices, waitingMeasurements } from '../../sync/pendingWrites';
 import { errorText, log } from '../../util/log';
-import { AccountSummary } from './accountSummary';
+import { AccountSummary, storedAccount } from './accountSummary';
 import { Util } from '../../util/Util';
 import { routes } from '../../app/addresses';
 
@@ -15,11 +16,48 @@ const LINES: { text: string; field: keyof AccountDocument; unit: string }[] = [
   { text: 'Mój PPM:', field: 'ppm', unit: '' },
 ];
 
-/** The account screen: the summary's six lines, the weight chart and the way to a new measurement. */
+const PARTS: { field: keyof MeasurementDocument; text: string; unit: string }[] = [
+  { field: 'weight', text: 'waga', unit: 'kg' },
+  { field: 'waist_measurement', text: 'pas', unit: 'cm' },
+  { field: 'loins_measurement', text: 'biodra', unit: 'cm' },
+];
+
+/**
+ * The account screen: the summary's six lines, the weight chart and the way to a new
+ * measurement; the measurements that wait for a connection, and once the word about those
+ * removed unsent after a day.
+ */
 export class controllerAccount extends AccountSummary {
+  /** The measurements waiting to be sent, oldest first. */
+  waiting: { at: number; values: MeasurementDocument }[] = [];
+  /** What this visit says of measurements removed unsent. */
+  notices: string[] = [];
+  private stopFollowing: (() => void) | null = null;
+
   enter(): void {
-    this.services.platform.device.lockOrientation('portrait');
+    const { store, device } = this.services.platform;
+    device.lockOrientation('portrait');
     this.getAccount();
+    this.notices = takeDroppedNotices(store);
+    this.waiting = waitingMeasurements(store);
+    // A sending may end while the screen is open: its measurements leave the list, the new summary comes in.
+    this.stopFollowing = onPendingChange(() => {
+      this.notices.push(...takeDroppedNotices(store));
+      this.waiting = waitingMeasurements(store);
+      this.acc = storedAccount(store) ?? this.acc;
+    });
+  }
+
+  leave(): void {
+    this.stopFollowing?.();
+  }
+
+  /** A waiting measurement as a line: its time and the values given ("03.01, 19:40: waga 70,5 kg, pas 80 cm"). */
+  waitingText(m: { at: number; values: MeasurementDocument }): string {
+    const parts = PARTS.filter(({ field }) => m.values[field] !== null).map(
+      ({ field, text, unit }) => `${text} ${Util.numberText(m.values[field])} ${unit}`,
+    );
+    return `${Util.dayMonthTime(m.at)}: ${parts.join(', ')}`;
   }
 
   /** No summary yet (none fetched, or an answer without one): a word in place of the six lines. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllerAccount } from './controllerAccount';
 import { controllerMeasurement } from './controllerMeasurement';
+import { sendPendingWrites } from '../../sync/pendingWrites';
 import { AppConfig } from '../../config/AppConfig';
 import type { HttpRequest, HttpResult } from '../../platform/http';
 import { settle, testPlatform, type TestPlatform } from '../../testing/platform';
@@ -168,8 +170,8 @@ describe('measurement screen', () => {
     },
   );
 
-  it('when the measurement fails: "Błąd połączenia.", nothing more sent, the values kept', async () => {
-    service(0);
+  it('when the service fails the measurement: "Błąd połączenia.", nothing more sent, the values kept', async () => {
+    service(500);
     type('79.4', '90', '100');
     await ctrl.save();
     expect(services.ui.toasts).toEqual(['Błąd połączenia.']);
@@ -191,5 +193,50 @@ describe('measurement screen', () => {
     expect(services.nav.restarts).toBe(1);
     expect(p.store.get('account.data')).toBe(OLD);
     expect(logLines).toEqual([]);
+  });
+});
+
+describe('a measurement without a connection', () => {
+  const KEPT = 'Zapisano w telefonie. Wyślemy, gdy będzie połączenie.';
+
+  it('waits on the phone, shown on the account screen until it is sent with the new summary', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 7, 5));
+    service(0);
+    type('79,4', '90', '');
+    await ctrl.save();
+    expect(services.ui.toasts).toEqual([KEPT]);
+    expect(services.nav.visited).toEqual(['app.account']);
+
+    const account = new controllerAccount(services);
+    account.enter();
+    expect(account.waiting.map((m) => account.waitingText(m))).toEqual([
+      '10.03, 07:05: waga 79,4 kg, pas 90 cm',
+    ]);
+    expect(account.acc).toEqual(JSON.parse(OLD));
+
+    service(201);
+    await sendPendingWrites(services);
+    expect(account.waiting).toEqual([]);
+    expect(account.acc).toEqual(NEW);
+    account.leave();
+  });
+
+  it('one that waited a day is said once on the account screen, and not sent', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 7, 5));
+    service(0);
+    type('79', '', '');
+    await ctrl.save();
+    vi.setSystemTime(new Date(2026, 2, 11, 7, 5));
+    const said = () => {
+      const account = new controllerAccount(services);
+      account.enter();
+      account.leave();
+      return [account.notices, account.waiting];
+    };
+    expect(said()).toEqual([
+      ['Pomiar z 10.03, 07:05 nie został wysłany w ciągu doby i został usunięty.'],
+      [],
+    ]);
+    expect(said()).toEqual([[], []]);
   });
 });

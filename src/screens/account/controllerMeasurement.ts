@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
 import type { MeasurementDocument } from '../../service/documents';
+import { KEPT_TEXT, keepWrite } from '../../sync/pendingWrites';
 import { Util } from '../../util/Util';
 import { errorText, log } from '../../util/log';
 import { storeAccount } from './accountSummary';
@@ -31,7 +32,8 @@ export function refusalOf(values: (number | null)[]): string | undefined {
 
 /**
  * The measurement screen: sends waist, hips and weight, then fetches the new summary and opens
- * the account screen. Answers are handled even when the user has left the screen meanwhile.
+ * the account screen; without a connection the measurement waits on the phone, shown on the
+ * account screen. Answers are handled even when the user has left the screen meanwhile.
  */
 export class controllerMeasurement {
   readonly fields: MeasurementField[] = [
@@ -79,6 +81,14 @@ export class controllerMeasurement {
       return Promise.resolve();
     }
     return Api.snapshot(pom).then((result) => {
+      if (
+        result.status === 0 &&
+        keepWrite(this.services.platform.store, { kind: 'measurement', at: Date.now(), values: pom })
+      ) {
+        ui.toast(KEPT_TEXT);
+        this.services.nav.goState('app.account');
+        return;
+      }
       if (!result.ok) {
         if (!CheckService.is401(result, this.services)) ui.toast('Błąd połączenia.');
         return;

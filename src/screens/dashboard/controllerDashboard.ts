@@ -5,6 +5,7 @@ import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
 import { retryDue } from '../../sync/refreshRetry';
 import { errorText, log } from '../../util/log';
+import type { SitePath } from './siteLinks';
 
 /**
  * The dashboard: the root of navigation. Each entry clears the history, hides the menu button
@@ -25,7 +26,7 @@ export class controllerDashboard {
   }
 
   /** The footer's buttons open the web site in the system browser; the app stays here. */
-  openSite(path: '' | '/media/regulamin.pdf' | '/media/prywatnosc.pdf'): void {
+  openSite(path: SitePath): void {
     this.services.platform.device.openExternal(siteUrl + path);
   }
 

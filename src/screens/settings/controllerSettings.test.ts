@@ -232,12 +232,12 @@ describe('settings screen', () => {
     expect(ctrl.phone).toBe('');
   });
 
-  it('a failed save shows the stored values again; the notifications stay as the box left them', async () => {
+  it('a save the service fails shows the stored values again; the notifications stay as the box left them', async () => {
     await planAndReminder();
     ctrl.setBox('app_notifications', false);
     ctrl.setBox('sms_notifications', true);
     ctrl.setPhone('700200300');
-    answer(0);
+    answer(503);
     await ctrl.save();
     await settle();
     expect(services.ui.toasts).toEqual(['Błąd połączenia.']);
@@ -246,6 +246,26 @@ describe('settings screen', () => {
     expect(p.store.get('config.local_notification')).toBe('0');
     expect(scheduled()).toEqual(['99']);
     expect(p.store.get('config.sms_notifications')).toBe('0');
+  });
+
+  it('a save without a connection waits on the phone; the screen and a later visit show the waiting values', async () => {
+    ctrl.setBox('sms_notifications', true);
+    ctrl.setPhone('700200300');
+    answer(0);
+    await ctrl.save();
+    expect(services.ui.toasts).toEqual(['Zapisano w telefonie. Wyślemy, gdy będzie połączenie.']);
+    expect(p.store.get('config.sms_notifications')).toBe('0');
+    ctrl = new controllerSettings(services);
+    ctrl.enter();
+    expect([ctrl.waiting, ticked(), ctrl.phone]).toEqual([true, [true, true, false, true], '700200300']);
+
+    // A save that reaches the service takes the waiting one's place.
+    ctrl.setBox('email_notifications', true);
+    p.http.respond = () => ({ ok: true, status: 200, data: {} });
+    await ctrl.save();
+    expect(ctrl.waiting).toBe(false);
+    expect(p.store.get('pending_writes')).toBeNull();
+    expect(p.store.get('config.email_notifications')).toBe('1');
   });
 
   it('a 401 on the save ends the session and nothing more happens here', async () => {

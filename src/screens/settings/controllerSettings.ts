@@ -3,6 +3,9 @@ import { AppConfig } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { CheckService } from '../../service/CheckService';
 import { Api } from '../../service/api';
+import type { SettingsDocument } from '../../service/documents';
+import { storeSavedSettings } from '../../service/HttpService';
+import { dropSettings, KEPT_TEXT, keepWrite, waitingSettings } from '../../sync/pendingWrites';
 import { removeDietNotifications, restoreDietNotifications } from '../../sync/mealNotifications';
 import { errorText, log } from '../../util/log';
 
@@ -47,7 +50,8 @@ export function validTel(phone: string | null): boolean {
 /**
  * The notification settings screen. A box holds "1" or "0", or the stored text as read (null
  * when the key was never written) until the user changes it. The first box also switches this
- * app's meal notifications at once; the rest waits for "Zapisz".
+ * app's meal notifications at once; the rest waits for "Zapisz". Settings saved without a
+ * connection wait on the phone, and the screen shows them instead of the stored ones.
  */
 export class controllerSettings {
   values: Record<BoxName, string | null> = {
@@ -58,6 +62,8 @@ export class controllerSettings {
   };
   /** The phone field's text; null while the key is absent and the field untouched. */
   phone: string | null = null;
+  /** True while saved settings wait for a connection. */
+  waiting = false;
 
   constructor(private readonly services: Services) {}
 
@@ -67,8 +73,11 @@ export class controllerSettings {
 
   getSettings(): void {
     const { store } = this.services.platform;
-    for (const box of settingsBoxes) this.values[box.name] = store.get(box.key);
-    this.phone = store.get(Keys.phone);
+    const waiting = waitingSettings(store);
+    this.waiting = waiting !== undefined;
+    for (const box of settingsBoxes)
+      this.values[box.name] = waiting ? String(waiting[box.name] ?? '0') : store.get(box.key);
+    this.phone = waiting ? waiting.phone : store.get(Keys.phone);
   }
 
   ticked(name: BoxName): boolean {
@@ -107,16 +116,24 @@ export class controllerSettings {
       ui.loading('Nieprawidłowy telefon', AppConfig.toastDuration, { backdrop: true });
       return Promise.resolve();
     }
-    const sent = { ...this.values, phone: this.phone?.trim() ?? null };
+    const sent: SettingsDocument = { ...this.values, phone: this.phone?.trim() ?? null };
     // The overlay's promise never rejects; here nothing waits for it to close.
     void ui.waiting();
     return Api.postSettings(sent).then((result) => {
       ui.hideLoading();
       if (result.ok) {
-        // A box never stored and left alone goes as null; it is stored so that it reads back unticked.
-        for (const box of settingsBoxes) platform.store.set(box.key, sent[box.name] ?? '0');
-        platform.store.set(Keys.phone, sent.phone ?? '');
+        storeSavedSettings(platform.store, sent);
+        dropSettings(platform.store);
+        this.waiting = false;
         ui.toast('Dane zapisane.');
+        return;
+      }
+      if (
+        result.status === 0 &&
+        keepWrite(platform.store, { kind: 'settings', at: Date.now(), values: sent })
+      ) {
+        this.waiting = true;
+        ui.toast(KEPT_TEXT);
         return;
       }
       if (CheckService.is401(result, this.services)) return;
