@@ -90,6 +90,8 @@ const WALK: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await page.locator('ion-modal.welcome-sheet').getByRole('button', { name: 'Ok' }).click();
       await expect(page.locator('ion-modal.welcome-sheet')).toBeHidden();
       await expect(page.getByRole('link', { name: 'Moja dieta' })).toBeVisible();
+      // The demo plans always have a meal ahead: the card takes the picture's place.
+      await expect(page.getByRole('button', { name: /Następny posiłek/ })).toBeVisible();
     },
   },
   {

@@ -140,9 +140,9 @@ test('from the nearest meals to the week, a day, a swipe and a meal', async ({ p
     await expect(card(page).getByText(label)).toBeVisible();
   await expect(card(page).locator('.value')).toHaveText([
     'Kalorie381 kcal',
-    'Białko18.5 g',
+    'Białko18,5 g',
     'Tłuszcz9 g',
-    'Węglowodany42.25 g',
+    'Węglowodany42,25 g',
   ]);
   await expect(card(page).locator('.ingredients table')).toBeVisible();
 
@@ -410,4 +410,23 @@ test('the screen stays on while a meal is open, and may sleep again once it is l
   await pressBack(page);
   await expect(mealItems(page).first()).toBeVisible();
   await expect.poll(held).toBe(0);
+});
+
+test('the dashboard shows the next meal in the picture’s place, the tiles where they were, and opens it', async ({
+  page,
+}) => {
+  // Wednesday 12:00: the next meal is Wednesday's dinner at 14:00.
+  await page.clock.install({ time: new Date('2026-03-04T12:00:00+01:00') });
+  await loginWithPlans(page);
+  const tile = page.getByRole('link', { name: 'Moja dieta' });
+  const before = await tile.boundingBox();
+  const next = page.getByRole('button', { name: /Następny posiłek/ });
+  await expect(next).toContainText('Obiad 14:00');
+  await expect(next).toContainText('Łosoś z ziemniakami');
+  await expect(page.getByTestId('dashboard-picture')).toHaveCount(0);
+  expect(await tile.boundingBox()).toEqual(before);
+  await page.screenshot({ path: 'test-results/dashboard-next-meal.png' });
+  await next.click();
+  await expect(page).toHaveURL(/#\/app\/diet_meal\/10\/2\/2$/);
+  await expect(card(page)).toContainText('Łosoś z ziemniakami');
 });

@@ -174,8 +174,8 @@ test('a reload before the lists arrive keeps the old plans with their lists', as
   await page.reload();
   expect(await stored(page)).toEqual({ plans: [57], lists: [[157, 57]] });
   await expectListShown(page, 'Lista 157');
-  // The reload cut the refresh's requests, so it ended without its set: the dashboard's next
-  // refresh comes 5 minutes later and completes once its lists arrive.
+  // The reload cut the refresh off, which counts as a failed one from its start: the dashboard's
+  // next refresh comes 5 minutes later and completes once its lists arrive.
   await page.clock.fastForward('05:00');
   await refreshFromDashboard(page);
   await expect.poll(() => stored(page), { timeout: 10_000 }).toEqual({ plans: [58], lists: [[158, 58]] });

@@ -255,7 +255,7 @@ test('an own item is added, bought, shared with the list and removed; shopping d
   // A bought item is struck through and goes to the end.
   await box(page, 'Marchew').click();
   await expect(page.getByText('Warzywa (5)')).toBeVisible();
-  await expect(page.locator('ion-checkbox .name').last()).toHaveText('Marchew');
+  await expect(page.locator('.item-row .name').last()).toHaveText('Marchew');
   await expect(box(page, 'Marchew').locator('.name')).toHaveCSS('text-decoration-line', 'line-through');
 
   await page.getByRole('button', { name: 'Wstecz' }).click();
@@ -277,7 +277,7 @@ test('an own item is added, bought, shared with the list and removed; shopping d
   await page.screenshot({ path: 'test-results/shopping-days.png' });
   await categoryRow(page, 'Warzywa').click();
   await expect(page.getByText('Warzywa (3)')).toBeVisible();
-  await expect(page.locator('ion-checkbox .name')).toHaveText(['Cebula', 'Por', 'Koperek']);
+  await expect(page.locator('.item-row .name')).toHaveText(['Cebula', 'Por', 'Koperek']);
 
   await page.getByRole('button', { name: 'Usuń Koperek' }).click();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -17,7 +17,8 @@ export const Keys = {
   lastSync: 'last_sync',
   /**
    * The back-off of the dashboard's automatic refresh after full refreshes that did not end `done`:
-   * JSON `{"failures": n, "at": instant in ms}`; removed by a full refresh that ends `done`.
+   * JSON `{"failures": n, "at": instant in ms}`, counted from each full refresh's start (one cut off
+   * never ends); removed by a full refresh that ends `done`.
    */
   refreshRetry: 'refresh_retry',
   accountData: 'account.data',

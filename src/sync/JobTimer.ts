@@ -10,7 +10,7 @@ import { HttpService, INIT_SETTINGS_AGAIN, storeSettings } from '../service/Http
 import { errorText, log } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { waitingSettings } from './pendingWrites';
-import { noteRefreshEnd } from './refreshRetry';
+import { noteRefreshEnd, noteRefreshStart } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
 import { StorageShopping, type SyncCollaborators } from './StorageShopping';
 import { emitSyncEnd, failureOf, type SyncEnder } from './syncEnd';
@@ -69,6 +69,7 @@ export class JobTimer implements SyncJob {
 
   /** Starts a full refresh and returns at once; `__callback` tells the caller of its progress. */
   refreshData(): void {
+    noteRefreshStart(platform().store);
     const end = this.ender(true);
     const current = this.__clear();
     Api.diet(this.conf.http ?? undefined)

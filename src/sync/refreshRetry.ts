@@ -24,13 +24,22 @@ function storedRetry(store: KeyValueStore): Retry | undefined {
   return { failures: failures as number, at: at as number };
 }
 
-/** The end of a full refresh: a `done` clears the back-off, any other end lengthens it. */
+/**
+ * The start of a full refresh counts it as failed until it ends, so that one cut off by a closed
+ * tab or a killed app (which never ends) holds the next one back too.
+ */
+export function noteRefreshStart(store: KeyValueStore): void {
+  const failures = (storedRetry(store)?.failures ?? 0) + 1;
+  store.set(Keys.refreshRetry, JSON.stringify({ failures, at: Date.now() }));
+}
+
+/** The end of a full refresh: a `done` clears the back-off, any other end counts from now. */
 export function noteRefreshEnd(store: KeyValueStore, outcome: SyncOutcome): void {
   if (outcome === 'done') {
     store.remove(Keys.refreshRetry);
     return;
   }
-  const failures = (storedRetry(store)?.failures ?? 0) + 1;
+  const failures = storedRetry(store)?.failures ?? 1;
   store.set(Keys.refreshRetry, JSON.stringify({ failures, at: Date.now() }));
 }
 

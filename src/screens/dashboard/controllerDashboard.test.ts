@@ -4,6 +4,7 @@ import { settle, testPlatform, type TestPlatform } from '../../testing/platform'
 import { testServices, type TestServices } from '../../testing/services';
 import { globals } from '../../config/globals';
 import { firstRun } from '../../db/schema';
+import { days, storePlans, WEEK } from '../diet/fixtures/plans';
 
 // The refresh waits for the first paint, which these tests take as done.
 vi.mock('../../app/paint', () => ({ firstPaint: Promise.resolve() }));
@@ -199,6 +200,15 @@ describe('the back-off after full refreshes that failed', () => {
     },
   );
 
+  it('a refresh cut off before its end (a closed tab, a killed app) holds the next one back as a failure', async () => {
+    // The answer never comes: the page that waited for it is gone.
+    p.http.hold();
+    expect(await enterAt(0)).toBe(true);
+    expect(JSON.parse(p.store.get('refresh_retry') ?? '')).toEqual({ failures: 1, at: NOW });
+    expect(await enterAt(4)).toBe(false);
+    expect(await enterAt(5)).toBe(true);
+  });
+
   it('periodic passes leave it alone, failing or done', async () => {
     expect(await enterAt(0)).toBe(true);
     const before = p.store.get('refresh_retry');
@@ -235,5 +245,36 @@ describe('dashboard footer', () => {
       'http://127.0.0.1:8787/site/media/prywatnosc.pdf',
       'http://127.0.0.1:8787/site',
     ]);
+  });
+});
+
+describe('the next meal card', () => {
+  it('shows the next meal of the stored plans once they are read, and opens its screen', async () => {
+    loggedIn();
+    p.store.set('last_diet_update', String(NOW));
+    await storePlans([
+      { diet_id: 12, start_date: '2026-03-23', end_date: '2026-03-29', json: days(WEEK, ['08:00', '13:00']) },
+    ]);
+    const ctrl = new controllerDashboard(s);
+    ctrl.enter();
+    expect(ctrl.next).toBeNull();
+    await vi.dynamicImportSettled();
+    await settle();
+    // Tuesday 10:00: Tuesday's 13:00 meal is next.
+    expect(ctrl.next).toMatchObject({ heading: 'Drugie śniadanie 13:00', name: 'd1 13:00' });
+    ctrl.open(ctrl.next!.address);
+    expect(s.nav.visited.at(-1)).toBe('#app/diet_meal/12/1/1');
+  });
+
+  it('stays away while nobody is logged in or no meal is ahead', async () => {
+    await storePlans([{ diet_id: 12, start_date: '2026-03-16', end_date: '2026-03-22', json: days(WEEK) }]);
+    for (const keys of [{}, { runUpdate: '1', user_logged: '1', last_diet_update: String(NOW) }]) {
+      for (const [k, v] of Object.entries(keys)) p.store.set(k, v);
+      const ctrl = new controllerDashboard(s);
+      ctrl.enter();
+      await vi.dynamicImportSettled();
+      await settle();
+      expect(ctrl.next).toBeNull();
+    }
   });
 });

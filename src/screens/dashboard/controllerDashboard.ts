@@ -5,6 +5,7 @@ import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
 import { retryDue } from '../../sync/refreshRetry';
 import { errorText, log } from '../../util/log';
+import type { NextMeal } from './nextMeal';
 import type { SitePath } from './siteLinks';
 
 /**
@@ -13,12 +14,34 @@ import type { SitePath } from './siteLinks';
  * back-off after failed refreshes holds it.
  */
 export class controllerDashboard {
+  /** The card in the picture's place: the next meal of the stored plans; null while none is ahead. */
+  next: NextMeal | null = null;
+  private left = false;
+  private stopFollowing: (() => void) | null = null;
+
   constructor(private readonly services: Services) {}
 
   enter(): void {
     this.services.nav.clearHistory();
     this.services.frame.menuButtonHidden = true;
     this.updateCheck();
+    this.showNextMeal();
+    // A refresh or pass that stored a new set (a login's, the hourly one) may bring another meal.
+    firstPaint
+      .then(() => import('../../sync/syncEnd'))
+      .then(({ onSyncEnd }) => {
+        if (this.left) return;
+        this.stopFollowing = onSyncEnd((outcome) => {
+          if (outcome !== 'offline') this.showNextMeal();
+        });
+      })
+      .catch((e: unknown) => log('Błąd odczytu następnego posiłku: ' + errorText(e)));
+  }
+
+  leave(): void {
+    this.left = true;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 
   open(address: string): void {
@@ -28,6 +51,17 @@ export class controllerDashboard {
   /** The footer's buttons open the web site in the system browser; the app stays here. */
   openSite(path: SitePath): void {
     this.services.platform.device.openExternal(siteUrl + path);
+  }
+
+  /** Read after the first paint, so that the tiles show as soon as on a start without plans. */
+  private showNextMeal(): void {
+    if (!userLogged()) return;
+    firstPaint
+      .then(() => Promise.all([import('./nextMeal'), this.services.db.DietList()]))
+      .then(([{ nextMeal }, rows]) => {
+        this.next = nextMeal(rows, Date.now());
+      })
+      .catch((e: unknown) => log('Błąd odczytu następnego posiłku: ' + errorText(e)));
   }
 
   private update(): void {

@@ -1,0 +1,58 @@
+import { routes } from '../../app/addresses';
+import type { DietRow } from '../../db/DbService';
+import { mealSlots, storedDays, type MealSlot } from '../../sync/mealSlots';
+import { Util } from '../../util/Util';
+
+/** The dashboard's card: the next meal of the stored plans, and how many of today's are eaten. */
+export interface NextMeal {
+  /** Type and time on one line: "Obiad 13:00". */
+  heading: string;
+  /** The dish. */
+  name: string;
+  /** The meal screen's address. */
+  address: string;
+  dietId: number | null;
+  day: number;
+  position: number;
+}
+
+interface PlanSlot extends MealSlot {
+  dietId: number | null;
+  eatAt: number;
+}
+
+/** Every meal of the stored plans whose time reads, in time order; on a tie the later plan's last. */
+function timedSlots(rows: readonly DietRow[]): PlanSlot[] {
+  return rows
+    .flatMap((row) =>
+      mealSlots(row.diet_id, row.start_date, storedDays(row))
+        .filter((slot): slot is MealSlot & { eatAt: number } => slot.eatAt !== null && slot.meal !== null)
+        .map((slot) => ({ ...slot, dietId: row.diet_id })),
+    )
+    .sort((a, b) => a.eatAt - b.eatAt);
+}
+
+/** The first meal from `now` on, or null when none is ahead. */
+export function nextMeal(rows: readonly DietRow[], now: number): NextMeal | null {
+  const slot = timedSlots(rows).find((s) => s.eatAt >= now);
+  if (!slot?.meal) return null;
+  return {
+    heading: `${Util.text(slot.meal.type)} ${Util.text(slot.meal.eat_time)}`.trim(),
+    name: Util.text(slot.meal.name),
+    address: routes.dietMeal(slot.dietId, slot.day, slot.position),
+    dietId: slot.dietId,
+    day: slot.day,
+    position: slot.position,
+  };
+}
+
+/**
+ * Today's meals (those dated on `now`'s calendar day) of the stored plans; where plans overlap,
+ * those of the plan with the greatest id, as the plan list shows.
+ */
+export function todaysMeals(rows: readonly DietRow[], now: number): PlanSlot[] {
+  const today = new Date(now).toDateString();
+  const slots = timedSlots(rows).filter((slot) => new Date(slot.eatAt).toDateString() === today);
+  const plan = Math.max(...slots.map((slot) => slot.dietId ?? -Infinity));
+  return slots.filter((slot) => (slot.dietId ?? -Infinity) === plan);
+}
