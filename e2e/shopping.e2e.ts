@@ -256,7 +256,10 @@ test('an own item is added, bought, shared with the list and removed; shopping d
   await box(page, 'Marchew').click();
   await expect(page.getByText('Warzywa (5)')).toBeVisible();
   await expect(page.locator('.item-row .name').last()).toHaveText('Marchew');
-  await expect(box(page, 'Marchew').locator('.name')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(page.locator('.item-row', { hasText: 'Marchew' }).locator('.name')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
 
   await page.getByRole('button', { name: 'Wstecz' }).click();
   await expect(categoryRow(page, 'Warzywa').locator('.count')).toHaveText('5');

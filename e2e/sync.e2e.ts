@@ -95,14 +95,16 @@ test('the hourly pass replaces the plans and lists and reads the settings, witho
     .poll(async () => query(page, 'SELECT shopping_id, diet_id FROM shopping'))
     .toEqual([{ shopping_id: 158, diet_id: 58 }]);
   expect(await query(page, 'SELECT diet_id FROM diet')).toEqual([{ diet_id: 58 }]);
-  expect(
-    await page.evaluate(() => [
-      localStorage.getItem('config.phone'),
-      localStorage.getItem('last_diet_update'),
-      // The pass ran one hour after start-up, at 11:00.
-      Number(localStorage.getItem('last_sync')) >= Date.parse('2026-03-24T11:00:00+01:00'),
-    ]),
-  ).toEqual(['600700800', null, true]);
+  // The pass ran one hour after start-up, at 11:00; it ends once its notifications are handed over.
+  await expect
+    .poll(() =>
+      page.evaluate(() => [
+        localStorage.getItem('config.phone'),
+        localStorage.getItem('last_diet_update'),
+        Number(localStorage.getItem('last_sync')) >= Date.parse('2026-03-24T11:00:00+01:00'),
+      ]),
+    )
+    .toEqual(['600700800', null, true]);
   // The new plan's meals from 13:30 today are announced; those of the plan that is gone are not.
   await expect.poll(() => scheduledIds(page)).toContain('58_1_1');
   expect((await scheduledIds(page)).filter((id) => id.startsWith('57_'))).toEqual([]);

@@ -19,7 +19,7 @@ import { WebNetwork } from './platform/network.web';
 import { deferredNotifications } from './platform/notifications.deferred';
 import { WebShare } from './platform/share.web';
 import { deferredSqlBridge } from './platform/sqlite.deferred';
-import { errorText, log } from './util/log';
+import { logFailure } from './util/log';
 
 /** The platform is chosen once, here: the native plugins inside Capacitor, the browser's otherwise. */
 async function choosePlatform(): Promise<Platform> {
@@ -70,7 +70,7 @@ choosePlatform()
           sendWhenConnected(services);
           passInBackground(startPeriodicJob(services), services);
         })
-        .catch((e: unknown) => log('Błąd uruchamiania synchronizacji: ' + errorText(e)));
+        .catch(logFailure('Błąd uruchamiania synchronizacji'));
     });
     // Once the database is open, the notifications are brought in line with the stored plans and
     // reminders: a page killed right after a commit or a save may have left them half done.
@@ -80,7 +80,7 @@ choosePlatform()
         .then(([meals, reminders]) =>
           Promise.all([meals.restoreDietNotifications(), reminders.restoreReminderNotifications()]),
         )
-        .catch((e: unknown) => log('Błąd przywracania powiadomień: ' + errorText(e)));
+        .catch(logFailure('Błąd przywracania powiadomień'));
     });
     addFrameStep(() => loginGate(services));
     // Test builds only: a hook for browser tests to write through the app's own database.
@@ -88,4 +88,4 @@ choosePlatform()
       import('./testing/e2e').then((m) => m.install(services)).catch(() => undefined);
     }
   })
-  .catch((e: unknown) => log('Błąd uruchamiania platformy: ' + String(e)));
+  .catch(logFailure('Błąd uruchamiania platformy'));

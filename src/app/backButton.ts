@@ -1,4 +1,4 @@
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { Services } from './services';
 
 /**
@@ -44,7 +44,7 @@ export function registerBackButton(services: Services): void {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       BACK_BUTTON_PRIORITY,
       () => {
-        backAction(services).catch((e: unknown) => log('Błąd przycisku wstecz: ' + errorText(e)));
+        backAction(services).catch(logFailure('Błąd przycisku wstecz'));
       },
     );
   });

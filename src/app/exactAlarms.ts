@@ -1,5 +1,5 @@
 import { Keys } from '../config/keys';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { Services } from './services';
 
 type SheetServices = Pick<Services, 'platform' | 'frame'>;
@@ -18,7 +18,7 @@ export function offerExactAlarms({ platform, frame }: SheetServices): Promise<vo
       store.set(Keys.exactAlarmAsked, '1');
       frame.exactAlarmSheetOpen = true;
     })
-    .catch((e: unknown) => log('Nie udało się sprawdzić dokładnych alarmów: ' + errorText(e)));
+    .catch(logFailure('Nie udało się sprawdzić dokładnych alarmów'));
 }
 
 /** "Otwórz ustawienia": the sheet closes and the system's "Alarmy i przypomnienia" page opens. */
@@ -26,5 +26,5 @@ export function openExactAlarmSettings({ platform, frame }: SheetServices): Prom
   frame.exactAlarmSheetOpen = false;
   return platform.notifications
     .openSettings('exactAlarms')
-    .catch((e: unknown) => log('Nie udało się otworzyć ustawień: ' + errorText(e)));
+    .catch(logFailure('Nie udało się otworzyć ustawień'));
 }

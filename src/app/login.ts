@@ -5,7 +5,7 @@ import { loginHelper } from '../service/loginHelper';
 import { runPassNow } from '../sync/JobTimer';
 import { restoreDietNotifications } from '../sync/mealNotifications';
 import { restoreReminderNotifications } from '../sync/reminderNotifications';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import type { Services } from './services';
 
 /** The sheet, as the update pass closes it when the plans arrive; the typed name and password go with it. */
@@ -73,7 +73,7 @@ export function doLogin(services: Services): Promise<void> {
             frame.login_msg = 'Nie udało się przygotować aplikacji dla nowego konta. Spróbuj ponownie.';
             return;
           }
-          loginHelper.doLogin(data, frame);
+          loginHelper.doLogin(data, services);
           // What a logout paused comes back; the pass's commit then schedules the new plans.
           void restoreReminderNotifications();
           void restoreDietNotifications();
@@ -83,5 +83,5 @@ export function doLogin(services: Services): Promise<void> {
       }
       return undefined;
     })
-    .catch((e: unknown) => log('Błąd logowania: ' + String(e)));
+    .catch(logFailure('Błąd logowania'));
 }

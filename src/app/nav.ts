@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { Nav } from './services';
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** What the header needs to know of the navigation: the depth of the history and the current state. */
 export const navState = reactive({ depth: 0, state: '' as string });
@@ -58,7 +58,7 @@ export function createNav(router: Router, restart: () => void): Nav {
 
   const failed = (e: unknown) => {
     goingBack = goingUp = false;
-    log('Nie można otworzyć ekranu: ' + String(e));
+    logFailure('Nie można otworzyć ekranu')(e);
   };
 
   const open = (path: string) => {

@@ -1,7 +1,7 @@
 import { AppConfig, programmeUrl } from '../config/AppConfig';
 import type { Device } from '../platform/device';
 import type { NotificationPayload } from '../service/documents';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { Nav } from './services';
 import { routes } from './addresses';
 import { PLAN_END_ID } from '../sync/planAlertIds';
@@ -41,6 +41,6 @@ export function handleNotificationTrigger(json: string, device: Device): void {
   if (payload?.typ === 'reminder' && AppConfig.idDialogReminderNotify) {
     device
       .alert(String(payload.dialogTitle ?? ''), String(payload.dialogMsg ?? ''), 'ok')
-      .catch((e: unknown) => log('Nie udało się pokazać przypomnienia: ' + errorText(e)));
+      .catch(logFailure('Nie udało się pokazać przypomnienia'));
   }
 }

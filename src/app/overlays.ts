@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import { AppConfig } from '../config/AppConfig';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import { kitDrawn } from './paint';
 import type { Ui } from './services';
 
@@ -61,9 +61,7 @@ export function createUi(): Ui {
 
   const dismissCurrent = () => {
     const previous = current;
-    previous
-      .then((el) => el?.dismiss())
-      .catch((e: unknown) => log('Nie udało się zamknąć okna oczekiwania: ' + errorText(e)));
+    previous.then((el) => el?.dismiss()).catch(logFailure('Nie udało się zamknąć okna oczekiwania'));
   };
 
   const loading = (
@@ -89,7 +87,7 @@ export function createUi(): Ui {
         return null;
       });
     current = shown;
-    current.catch((e: unknown) => log('Nie udało się pokazać okna oczekiwania: ' + errorText(e)));
+    current.catch(logFailure('Nie udało się pokazać okna oczekiwania'));
     return shown;
   };
 
@@ -156,7 +154,7 @@ function toast(message: string, duration: number): void {
       toastController.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }),
     )
     .then((el) => el.present())
-    .catch((e: unknown) => log('Nie udało się pokazać komunikatu: ' + errorText(e)));
+    .catch(logFailure('Nie udało się pokazać komunikatu'));
 }
 
 /** Before a restart: keeps a toast still on screen for the next run. */

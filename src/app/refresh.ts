@@ -4,6 +4,7 @@ import { userLogged } from '../config/userLogged';
 import type { KeyValueStore } from '../platform/kv';
 import type { JobTimer } from '../sync/JobTimer';
 import { onSyncEnd, type SyncOutcome } from '../sync/syncEnd';
+import { pad2, storedInstant } from '../util/values';
 
 const FAILURE_TEXTS: Record<Exclude<SyncOutcome, 'done'>, string> = {
   offline: 'Nie udało się odświeżyć. Sprawdź połączenie z internetem.',
@@ -37,14 +38,6 @@ export function userRefresh(services: Pick<Services, 'ui'>, job: JobTimer): Prom
     });
     job.refreshData();
   });
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The instant of a stored time key, or undefined when it holds no positive number. */
-function storedInstant(store: KeyValueStore, key: string): number | undefined {
-  const value = Number(store.get(key) ?? '');
-  return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 /** The line under a title that says when the data are from: the later of the last full refresh and pass. */

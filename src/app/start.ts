@@ -17,7 +17,7 @@ import { FIRST_SCREEN_ID } from '../screens/dashboard/firstScreen';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
 import { reducedMotion } from './motion';
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** A restart of the app page: the address goes back to the dashboard and the page loads anew. */
 function restartPage(): void {
@@ -58,7 +58,7 @@ export function startApp(platform: Platform): Services {
       notifications.onClick((event) => handleNotificationClick(event.json, services.nav, device));
       notifications.onTrigger((event) => handleNotificationTrigger(event.json, device));
     })
-    .catch((e: unknown) => log('Błąd uruchamiania urządzenia: ' + String(e)));
+    .catch(logFailure('Błąd uruchamiania urządzenia'));
 
   const app = createApp(App)
     .use(IonicVue, { hardwareBackButton: true, swipeBackEnabled: false, animated: !reducedMotion() })
@@ -78,7 +78,7 @@ export function startApp(platform: Platform): Services {
       registerBackButton(services);
       runPlatformReadySteps();
     })
-    .catch((e: unknown) => log('Błąd uruchamiania aplikacji: ' + String(e)));
-  firstIdle.then(prefetchScreens).catch((e: unknown) => log('Błąd wczytywania ekranów: ' + String(e)));
+    .catch(logFailure('Błąd uruchamiania aplikacji'));
+  firstIdle.then(prefetchScreens).catch(logFailure('Błąd wczytywania ekranów'));
   return services;
 }

@@ -1,10 +1,5 @@
 import type { DietDay } from '../service/documents';
-
-/** What `jobChecker` holds: a synchronisation job (a `JobTimer`), as the app runs its passes on it. */
-export interface SyncJob {
-  /** Runs one periodic pass; `sheet` closes when its plans arrive. */
-  _action(sheet?: { hide(): void } | null): void;
-}
+import type { SyncJob } from '../sync/SyncJob';
 
 /** The three globals of one run of the app page; each starts as null. */
 export const globals: {

@@ -4,7 +4,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
-import { errorText, log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { BackgroundMode, ScreenWake, type Device, type KeepAwakeCalls, type Orientation } from './device';
 
 export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getState'>;
@@ -30,10 +30,6 @@ const NETWORK_TYPE_ANY = 1;
 /** The plugin's status when background time is available. */
 const STATUS_AVAILABLE = 2;
 
-function failed(what: string): (e: unknown) => void {
-  return (e) => log(`${what}: ${errorText(e)}`);
-}
-
 /**
  * The device on Capacitor's plugins. Background time comes from the system's own scheduler
  * (Android's JobScheduler, iOS background app refresh) through the background fetch plugin,
@@ -53,18 +49,20 @@ export class NativeDevice extends BackgroundMode implements Device {
     );
     // A pause or resume before the state's answer is newer than that answer.
     let moved = false;
-    plugins.app.addListener('pause', () => (moved = true)).catch(failed('Zdarzenie pauzy niedostępne'));
-    plugins.app.addListener('resume', () => (moved = true)).catch(failed('Zdarzenie powrotu niedostępne'));
+    plugins.app.addListener('pause', () => (moved = true)).catch(logFailure('Zdarzenie pauzy niedostępne'));
+    plugins.app
+      .addListener('resume', () => (moved = true))
+      .catch(logFailure('Zdarzenie powrotu niedostępne'));
     plugins.app
       .getState()
       .then(({ isActive }) => {
         if (!isActive && !moved) this.setBackgroundMode(true);
       })
-      .catch(failed('Stan aplikacji nieznany'));
+      .catch(logFailure('Stan aplikacji nieznany'));
     // While the App plugin has a back-button listener it hands every press to the page as a
     // `backbutton` event on document, where the kit's back-button chain listens, instead of
     // walking the WebView's history. So the listener is needed, and must not send a second event.
-    plugins.app.addListener('backButton', () => undefined).catch(failed('Przycisk wstecz niedostępny'));
+    plugins.app.addListener('backButton', () => undefined).catch(logFailure('Przycisk wstecz niedostępny'));
   }
 
   ready(): Promise<void> {
@@ -72,14 +70,14 @@ export class NativeDevice extends BackgroundMode implements Device {
   }
 
   onPause(listener: () => void): void {
-    this.plugins.app.addListener('pause', listener).catch(failed('Zdarzenie pauzy niedostępne'));
+    this.plugins.app.addListener('pause', listener).catch(logFailure('Zdarzenie pauzy niedostępne'));
   }
 
   onResume(listener: () => void): () => void {
     const handle = this.plugins.app.addListener('resume', listener);
-    handle.catch(failed('Zdarzenie powrotu niedostępne'));
+    handle.catch(logFailure('Zdarzenie powrotu niedostępne'));
     return () => {
-      handle.then((h) => h.remove()).catch(failed('Nie udało się odłączyć zdarzenia powrotu'));
+      handle.then((h) => h.remove()).catch(logFailure('Nie udało się odłączyć zdarzenia powrotu'));
     };
   }
 
@@ -103,41 +101,37 @@ export class NativeDevice extends BackgroundMode implements Device {
       .then((status) => {
         if (status !== STATUS_AVAILABLE) log('Praca w tle niedostępna: stan ' + status);
       })
-      .catch(failed('Nie udało się włączyć pracy w tle'));
+      .catch(logFailure('Nie udało się włączyć pracy w tle'));
   }
 
   private grant(taskId: string): void {
     this.granted.add(taskId);
-    Promise.all(
-      this.backgroundTasks.map((task) =>
-        task().catch((e: unknown) => log('Błąd pracy w tle: ' + errorText(e))),
-      ),
-    )
+    Promise.all(this.backgroundTasks.map((task) => task().catch(logFailure('Błąd pracy w tle'))))
       .then(() => this.finish(taskId))
-      .catch(failed('Błąd pracy w tle'));
+      .catch(logFailure('Błąd pracy w tle'));
   }
 
   /** Gives the time back to the system, once per grant. */
   private finish(taskId: string): void {
     if (!this.granted.delete(taskId)) return;
-    this.plugins.fetch.finish(taskId).catch(failed('Nie udało się zakończyć pracy w tle'));
+    this.plugins.fetch.finish(taskId).catch(logFailure('Nie udało się zakończyć pracy w tle'));
   }
 
   lockOrientation(orientation: Orientation): void {
     this.plugins.orientation
       .lock({ orientation })
-      .catch(failed('Nie udało się zablokować orientacji ekranu'));
+      .catch(logFailure('Nie udało się zablokować orientacji ekranu'));
   }
 
   alert(title: string, message: string, button: string): Promise<void> {
     return this.plugins.dialog
       .alert({ title, message, buttonTitle: button })
-      .catch(failed('Nie udało się pokazać komunikatu'));
+      .catch(logFailure('Nie udało się pokazać komunikatu'));
   }
 
   exit(): void {
     // iOS offers no exit to apps: the call is refused there and the app stays.
-    this.plugins.app.exitApp().catch(failed('Nie udało się zamknąć aplikacji'));
+    this.plugins.app.exitApp().catch(logFailure('Nie udało się zamknąć aplikacji'));
   }
 
   /** The system browser; the in-app view only when no browser takes the address. */
@@ -146,7 +140,7 @@ export class NativeDevice extends BackgroundMode implements Device {
     this.plugins.launcher
       .openUrl({ url })
       .then(({ completed }) => (completed ? undefined : inApp()), inApp)
-      .catch(failed('Nie udało się otworzyć przeglądarki'));
+      .catch(logFailure('Nie udało się otworzyć przeglądarki'));
   }
 
   keepAwake(on: boolean): void {

@@ -1,5 +1,5 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -62,8 +62,6 @@ export class ScreenWake {
   set(on: boolean): void {
     this.queue = this.queue
       .then(() => this.call(on))
-      .catch((e: unknown) =>
-        log((on ? 'Ekran może się wygasić: ' : 'Nie udało się zwolnić ekranu: ') + errorText(e)),
-      );
+      .catch(logFailure(on ? 'Ekran może się wygasić' : 'Nie udało się zwolnić ekranu'));
   }
 }

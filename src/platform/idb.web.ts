@@ -1,4 +1,4 @@
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** The result of an IndexedDB request. */
 export function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -47,7 +47,7 @@ export function holdTab(name: string, what: string): Promise<void> {
         return new Promise<never>(() => {});
       })
       .catch((e: unknown) => {
-        log(what + ': ' + String(e));
+        logFailure(what)(e);
         granted();
       });
   });

@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { Keys } from '../config/keys';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { KeyValueStore } from './kv';
 import { MemoryKeyValueStore } from './kv.memory';
 
@@ -48,7 +48,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     for (const key of SECURE_KEYS) {
       // Dates stay text: a token must come back exactly as it was stored.
       const value = await secure.get(key, false).catch((e: unknown) => {
-        log(`Odczyt klucza ${key} z bezpiecznego magazynu nie powiódł się: ${errorText(e)}`);
+        logFailure(`Odczyt klucza ${key} z bezpiecznego magazynu nie powiódł się`)(e);
         return null;
       });
       if (value !== null && value !== undefined) mirror.set(key, String(value));
@@ -80,7 +80,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     this.writes = this.writes
       .then(change)
       .then(() => undefined)
-      .catch((e: unknown) => log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`));
+      .catch(logFailure(`Zapis klucza ${key} nie powiódł się`));
   }
 
   keys(): string[] {

@@ -1,5 +1,5 @@
 import type { NetworkPlugin } from '@capacitor/network';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { Network } from './network';
 
 /** The calls made on the Network plugin. */
@@ -23,13 +23,13 @@ export class NativeNetwork implements Network {
         this.connected = connected;
         if (back) this.listeners.forEach((listener) => listener());
       })
-      .catch((e: unknown) => log('Zdarzenie połączenia niedostępne: ' + errorText(e)));
+      .catch(logFailure('Zdarzenie połączenia niedostępne'));
     plugin
       .getStatus()
       .then(({ connected }) => {
         if (!changed) this.connected = connected;
       })
-      .catch((e: unknown) => log('Stan połączenia nieznany: ' + errorText(e)));
+      .catch(logFailure('Stan połączenia nieznany'));
   }
 
   onOnline(listener: () => void): void {

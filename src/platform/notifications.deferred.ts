@@ -1,5 +1,5 @@
 import type { LocalNotifications, NotificationListener } from './notifications';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /**
  * Notifications whose code arrives later: every call waits for `notifications` and is then made on
@@ -7,7 +7,7 @@ import { errorText, log } from '../util/log';
  */
 export function deferredNotifications(notifications: Promise<LocalNotifications>): LocalNotifications {
   const listen = (register: (n: LocalNotifications) => void): void => {
-    notifications.then(register).catch((e: unknown) => log('Powiadomienia niedostępne: ' + errorText(e)));
+    notifications.then(register).catch(logFailure('Powiadomienia niedostępne'));
   };
   return {
     schedule: (record) => notifications.then((n) => n.schedule(record)),

@@ -6,7 +6,7 @@ import type {
   Schedule,
 } from '@capacitor/local-notifications';
 import { AppConfig } from '../config/AppConfig';
-import { errorText, log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import type { KeyValueStore } from './kv';
 import type {
   LocalNotifications,
@@ -174,7 +174,7 @@ export class NativeNotifications implements LocalNotifications {
       for (const channel of CHANNELS) await this.plugin.createChannel(channel);
       await this.plugin.deleteChannel({ id: PLUGIN_CHANNEL });
     } catch (e) {
-      log('Nie udało się utworzyć kanałów powiadomień: ' + errorText(e));
+      logFailure('Nie udało się utworzyć kanałów powiadomień')(e);
     }
   }
 
@@ -218,7 +218,7 @@ export class NativeNotifications implements LocalNotifications {
         const event = actionId === 'dismiss' ? null : appEvent(notification, 'clicked');
         if (event) this.clickListeners.forEach((l) => l(event));
       })
-      .catch((e: unknown) => log('Nie udało się nasłuchiwać kliknięć powiadomień: ' + errorText(e)));
+      .catch(logFailure('Nie udało się nasłuchiwać kliknięć powiadomień'));
   }
 
   onTrigger(listener: NotificationListener): void {
@@ -231,7 +231,7 @@ export class NativeNotifications implements LocalNotifications {
         // `replan` logs its failures and never rejects.
         void this.replan();
       })
-      .catch((e: unknown) => log('Nie udało się nasłuchiwać powiadomień: ' + errorText(e)));
+      .catch(logFailure('Nie udało się nasłuchiwać powiadomień'));
   }
 
   /**
@@ -241,9 +241,7 @@ export class NativeNotifications implements LocalNotifications {
   replan(): Promise<void> {
     this.nextPlan ??= this.planning.then(() => {
       this.nextPlan = null;
-      return this.plan().catch((e: unknown) =>
-        log('Planowanie powiadomień nie powiodło się: ' + errorText(e)),
-      );
+      return this.plan().catch(logFailure('Planowanie powiadomień nie powiodło się'));
     });
     this.planning = this.nextPlan;
     return this.nextPlan;

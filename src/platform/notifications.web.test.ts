@@ -360,7 +360,7 @@ describe('a browser that refuses the tab lock', () => {
       expect(await n.getScheduledIds()).toEqual([12]);
       await advance(HOUR);
       expect(triggers.map((t) => t.id)).toEqual([12]);
-      expect(logLines.some((l) => l.includes('Blokada powiadomień: Error: SecurityError'))).toBe(true);
+      expect(logLines.some((l) => l.includes('Blokada powiadomień: SecurityError'))).toBe(true);
     } finally {
       vi.unstubAllGlobals();
     }

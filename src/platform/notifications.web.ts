@@ -9,7 +9,7 @@ import type {
 import appIcon from '../assets/icon.svg';
 import { showBanner } from './notifications.banner';
 import { MAX_TIMER_DELAY, nextAfter, repetition } from './notifications.schedule';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { holdTab, openStore, request, write } from './idb.web';
 
 const IDB_NAME = 'slimora-notifications';
@@ -30,6 +30,13 @@ export interface NotificationDisplay {
   show(record: NotificationRecord, onTap: () => void): void;
 }
 
+/** Asks for the system notifications; a refusal is logged. */
+function askSystem(system: typeof Notification): Promise<void> {
+  return system.requestPermission().then((answer) => {
+    if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
+  });
+}
+
 /**
  * The page's heads-up banner, and the system notification where the user has allowed it; a tap on
  * either is one click, and closes both.
@@ -39,12 +46,7 @@ export function pageDisplay(): NotificationDisplay {
   return {
     askPermission() {
       if (!system || system.permission !== 'default') return;
-      system.requestPermission().then(
-        (answer) => {
-          if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
-        },
-        (e: unknown) => log('Pytanie o zgodę na powiadomienia nie powiodło się: ' + String(e)),
-      );
+      askSystem(system).catch(logFailure('Pytanie o zgodę na powiadomienia nie powiodło się'));
     },
     show(record, onTap) {
       let tapped = false;
@@ -71,7 +73,7 @@ export function pageDisplay(): NotificationDisplay {
         };
       } catch (e) {
         // Mobile browsers show notifications only through a service worker.
-        log('Powiadomienie systemowe niedostępne: ' + String(e));
+        logFailure('Powiadomienie systemowe niedostępne')(e);
       }
     },
   };
@@ -87,7 +89,7 @@ function emit(listeners: NotificationListener[], event: NotificationEvent): void
     try {
       listener(event);
     } catch (e) {
-      log('Obsługa powiadomienia nie powiodła się: ' + String(e));
+      logFailure('Obsługa powiadomienia nie powiodła się')(e);
     }
   }
 }
@@ -119,7 +121,7 @@ export class WebNotifications implements LocalNotifications {
     private readonly display: NotificationDisplay = pageDisplay(),
   ) {
     this.loaded = this.load(factory);
-    this.loaded.catch((e: unknown) => log('Zaplanowane powiadomienia nie dały się odczytać: ' + String(e)));
+    this.loaded.catch(logFailure('Zaplanowane powiadomienia nie dały się odczytać'));
     if (typeof document !== 'undefined') {
       // A sleeping tab's timer comes late or not at all; waking up delivers what fell due meanwhile.
       document.addEventListener('visibilitychange', () => {
@@ -200,9 +202,7 @@ export class WebNotifications implements LocalNotifications {
 
   requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined') return Promise.resolve();
-    return Notification.requestPermission().then((answer) => {
-      if (answer !== 'granted') log('Powiadomienia systemowe nie zostały dozwolone: ' + answer);
-    });
+    return askSystem(Notification);
   }
 
   /** A browser has no settings page the app could open. */
@@ -246,17 +246,17 @@ export class WebNotifications implements LocalNotifications {
     const due = [...this.entries]
       .filter(([, entry]) => entry.next <= now)
       .sort(([, a], [, b]) => a.next - b.next);
-    const logFailure = (e: unknown) => log('Zapis powiadomienia nie powiódł się: ' + String(e));
+    const writeFailed = logFailure('Zapis powiadomienia nie powiódł się');
     for (const [key, entry] of due) {
       // A kept record whose repetition is not known fires once.
       const rep = repetition(entry.record.repeat) ?? { kind: 'once' };
       if (rep.kind !== 'once') {
         const next: Entry = { ...entry, next: nextAfter(entry.anchor, rep, now) };
         this.entries.set(key, next);
-        write(db, IDB_STORE, (store) => store.put(next, key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.put(next, key)).catch(writeFailed);
       } else {
         this.entries.delete(key);
-        write(db, IDB_STORE, (store) => store.delete(key)).catch(logFailure);
+        write(db, IDB_STORE, (store) => store.delete(key)).catch(writeFailed);
       }
       this.fire(entry.record);
     }
@@ -272,7 +272,7 @@ export class WebNotifications implements LocalNotifications {
     try {
       this.display.show(record, () => emit(this.clickListeners, event('clicked')));
     } catch (e) {
-      log('Powiadomienie nie dało się pokazać: ' + String(e));
+      logFailure('Powiadomienie nie dało się pokazać')(e);
     }
     emit(this.triggerListeners, event('triggered'));
   }

@@ -1,5 +1,5 @@
 import type { SqlBridge, SqlDatabase } from './sqlite';
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 import { toError } from './sqlite.queue';
 
 /**
@@ -20,7 +20,7 @@ export function deferredSqlBridge(bridge: Promise<SqlBridge>): SqlBridge {
             .then((db) => db.transaction(body, onError, onSuccess))
             .catch((e: unknown) => onError?.(toError(e)))
             // The next transaction is handed over whatever this one's handler did.
-            .catch((e: unknown) => log('Błąd w obsłudze transakcji: ' + toError(e).message));
+            .catch(logFailure('Błąd w obsłudze transakcji'));
         },
       };
     },

@@ -1,5 +1,5 @@
 import type { ISQLiteDBConnection } from '@capacitor-community/sqlite';
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { ResultSet, Row, SqlBridge, SqlDatabase, SqlTransaction } from './sqlite';
 import { enqueue, INSERT, READ_ONLY, toError, Transaction, type Statement } from './sqlite.queue';
 
@@ -58,7 +58,7 @@ export class NativeSqlBridge implements SqlBridge {
     if (!file) {
       file = { connection: this.connect(name), tail: Promise.resolve() };
       // A connection that never opens fails each transaction; this only keeps it from going unhandled.
-      file.connection.catch((e: unknown) => log('Nie udało się otworzyć bazy danych: ' + toError(e).message));
+      file.connection.catch(logFailure('Nie udało się otworzyć bazy danych'));
       this.files.set(name, file);
     }
     const openFile = file;

@@ -1,4 +1,4 @@
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 import type { ResultSet, SqlTransaction } from './sqlite';
 
 /** What both SQLite bridges share: the queued statements of a transaction and the per-file queue. */
@@ -46,5 +46,5 @@ export function enqueue(
       (error) => (error ? onError?.(error) : onSuccess?.()),
       (error: unknown) => onError?.(toError(error)),
     )
-    .catch((error: unknown) => log('Błąd w obsłudze transakcji: ' + toError(error).message));
+    .catch(logFailure('Błąd w obsłudze transakcji'));
 }

@@ -1,5 +1,5 @@
 import { SqlJsBridge, type ImageStore } from './sqlite.sqljs';
-import { log } from '../util/log';
+import { logFailure } from '../util/log';
 import { holdTab, openStore, request, write } from './idb.web';
 
 const IDB_NAME = 'slimora-sqlite';
@@ -50,7 +50,7 @@ class LockedImageStore implements ImageStore {
  */
 export function webSqlBridge(start: Promise<void>): SqlJsBridge {
   const sqlJs = start.then(() => {
-    navigator.storage?.persist?.().catch((e: unknown) => log('Trwały magazyn niedostępny: ' + String(e)));
+    navigator.storage?.persist?.().catch(logFailure('Trwały magazyn niedostępny'));
     return Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]).then(
       ([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }),
     );

@@ -1,5 +1,5 @@
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** What the app asks of the TextZoom plugin. */
 export type TextZoomCalls = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
@@ -20,7 +20,7 @@ export function followSystemTextSize(
     plugin
       .getPreferred()
       .then(({ value }) => plugin.set({ value }))
-      .catch((e: unknown) => log('Nie udało się ustawić wielkości tekstu: ' + errorText(e)));
+      .catch(logFailure('Nie udało się ustawić wielkości tekstu'));
   onResume(() => void apply());
   return apply();
 }

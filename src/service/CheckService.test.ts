@@ -32,14 +32,14 @@ beforeEach(() => {
 describe('loginHelper', () => {
   it("doLogin stores the session, holds back the first download's plan alerts and enables the menu, nothing else", () => {
     p = testPlatform();
-    const frame = { enableMenu: false };
-    loginHelper.doLogin({ token: 'xyz' }, frame);
+    const s = testServices(p);
+    loginHelper.doLogin({ token: 'xyz' }, s);
     expect(Object.fromEntries(p.store.values)).toEqual({
       user_logged: '1',
       user_token: 'xyz',
       quiet_plan_alerts: '1',
     });
-    expect(frame.enableMenu).toBe(true);
+    expect(s.frame.enableMenu).toBe(true);
     expect(loginHelper.getUserAuth()).toBe('token xyz');
   });
 
@@ -64,7 +64,8 @@ describe('logout that sticks', () => {
     const secure = new FakeSecureStorage();
     await secure.set('user_token', 'abc123');
     const store = await NativeKeyValueStore.open(preferences, secure);
-    setPlatform({ ...p, store });
+    services.platform = { ...p, store };
+    setPlatform(services.platform);
     let answer = () => {};
     secure.gate = new Promise((resolve) => (answer = resolve));
     preferences.gate = secure.gate;
@@ -85,7 +86,8 @@ describe('logout that sticks', () => {
     store.set = (key) => {
       if (key === 'user_logged') throw new Error('SecurityError');
     };
-    setPlatform({ ...p, store });
+    services.platform = { ...p, store };
+    setPlatform(services.platform);
     loginHelper.doLogout(services);
     await settle();
     expect(services.nav.restarts).toBe(1);

@@ -1,6 +1,5 @@
 import type { Services } from '../app/services';
 import { AppConfig } from '../config/AppConfig';
-import { platform } from '../platform';
 import { loginHelper } from './loginHelper';
 
 /** The session check as a job holds it, bound to the services of one run. */
@@ -15,9 +14,9 @@ export const CheckService = {
    * the session ends at once, and the toast and the restart wait for the user's return. True
    * when it was a 401; any other status is left to the caller.
    */
-  is401(failure: { status: number }, services: Pick<Services, 'ui' | 'nav'>): boolean {
+  is401(failure: { status: number }, services: Pick<Services, 'ui' | 'nav' | 'platform'>): boolean {
     if (failure.status !== 401) return false;
-    const { device } = platform();
+    const { device } = services.platform;
     if (device.backgroundMode) void loginHelper.endSession();
     device.whenInFront(() => {
       services.ui.toast(AppConfig.logoutMsg);
@@ -28,6 +27,6 @@ export const CheckService = {
 };
 
 /** `CheckService` bound to one run's services, for the sync jobs. */
-export function sessionCheck(services: Pick<Services, 'ui' | 'nav'>): SessionCheck {
+export function sessionCheck(services: Pick<Services, 'ui' | 'nav' | 'platform'>): SessionCheck {
   return { is401: (failure) => CheckService.is401(failure, services) };
 }

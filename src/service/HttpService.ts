@@ -2,7 +2,7 @@ import { Keys } from '../config/keys';
 import type { Services } from '../app/services';
 import type { KeyValueStore } from '../platform/kv';
 import { Util } from '../util/Util';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { Api, isWholeSettings, settingsFromAnswer } from './api';
 import type { SettingsDocument } from './documents';
 
@@ -85,7 +85,7 @@ export const HttpService = {
           services.frame.welcomeSheetOpen = true;
         });
       })
-      .catch((e: unknown) => log('Błąd inicjalizacji ustawień: ' + String(e)))
+      .catch(logFailure('Błąd inicjalizacji ustawień'))
       .finally(() => (initialising = false));
   },
 };

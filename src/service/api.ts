@@ -3,6 +3,7 @@ import { Keys } from '../config/keys';
 import { platform } from '../platform';
 import type { HttpClient, HttpResult } from '../platform/http';
 import { log } from '../util/log';
+import { isRecord } from '../util/values';
 import type {
   AccountDocument,
   DietDocument,
@@ -73,10 +74,6 @@ export const Api = {
       http,
     ),
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A member the app reads as text: a text, or none (null or missing, stored as null). */
 function isTextOrNone(value: unknown): boolean {

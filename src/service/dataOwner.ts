@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { globals } from '../config/globals';
 import { Keys, SHOPPING_DAYS_PREFIX, SHOPPING_OWN_PREFIX } from '../config/keys';
 import type { Platform } from '../platform';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 
 /** What one account leaves in the key-value store; the install's own keys and the session stay. */
 const ACCOUNT_KEYS = [
@@ -101,7 +101,7 @@ export function claimStoredData(username: string, platform: Platform): Promise<b
     })
     .then(() => true)
     .catch((e: unknown) => {
-      log('Usunięcie danych poprzedniego konta nie powiodło się: ' + errorText(e));
+      logFailure('Usunięcie danych poprzedniego konta nie powiodło się')(e);
       return false;
     });
 }

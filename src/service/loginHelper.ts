@@ -1,7 +1,7 @@
 import type { Services } from '../app/services';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import { getUserAuth } from './api';
 import { pauseReminderNotifications } from '../sync/reminderNotifications';
 
@@ -11,16 +11,16 @@ export const loginHelper = {
    * Stores the session of a login answer and enables the side menu of the frame; the plans the
    * session's first download brings are not announced as new.
    */
-  doLogin(answer: { token: unknown }, frame: { enableMenu: boolean }): void {
-    const { store } = platform();
+  doLogin(answer: { token: unknown }, services: Pick<Services, 'frame' | 'platform'>): void {
+    const { store } = services.platform;
     store.set(Keys.userLogged, '1');
     store.set(Keys.userToken, String(answer.token));
     store.set(Keys.quietPlanAlerts, '1');
-    frame.enableMenu = true;
+    services.frame.enableMenu = true;
   },
 
   /** Ends the session (these two keys only) and restarts the app from its start. */
-  doLogout(services: Pick<Services, 'nav'>): void {
+  doLogout(services: Pick<Services, 'nav' | 'platform'>): void {
     void this.endSession().then(() => this.restartWhenStored(services));
   },
 
@@ -39,18 +39,18 @@ export const loginHelper = {
       try {
         store.set(key, value);
       } catch (e) {
-        log(`Zapis klucza ${key} nie powiódł się: ${errorText(e)}`);
+        logFailure(`Zapis klucza ${key} nie powiódł się`)(e);
       }
     }
     return pauseReminderNotifications();
   },
 
   /** Restarts once every write made so far is stored, so that the restart cannot undo one. */
-  restartWhenStored(services: Pick<Services, 'nav'>): void {
-    platform()
-      .store.flush()
+  restartWhenStored(services: Pick<Services, 'nav' | 'platform'>): void {
+    services.platform.store
+      .flush()
       .then(() => services.nav.restart())
-      .catch((e: unknown) => log('Błąd ponownego uruchomienia: ' + String(e)));
+      .catch(logFailure('Błąd ponownego uruchomienia'));
   },
 
   getUserAuth,

@@ -3,7 +3,8 @@ import { JobTimer, newRefreshJob, runPassNow, startPeriodicJob } from './JobTime
 import { StorageShopping } from './StorageShopping';
 import { onSyncEnd, type SyncOutcome } from './syncEnd';
 import { AppConfig } from '../config/AppConfig';
-import { globals, type SyncJob } from '../config/globals';
+import { globals } from '../config/globals';
+import type { SyncJob } from './SyncJob';
 import { DB } from '../db/DB';
 import { firstRun } from '../db/schema';
 import type { HttpRequest, HttpResult } from '../platform/http';
@@ -103,7 +104,7 @@ beforeEach(async () => {
   services = testServices(p);
   globals.jobChecker = null;
   globals.CURRENT_DIET_ID = null;
-  StorageShopping.clear();
+  StorageShopping.startDownload();
   firstRun();
   // What an earlier refresh left: plan 1 with its list 999.
   await DB.query(

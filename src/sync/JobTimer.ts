@@ -1,18 +1,20 @@
 import type { Services } from '../app/services';
 import { AppConfig } from '../config/AppConfig';
-import { globals, type SyncJob } from '../config/globals';
+import { globals } from '../config/globals';
 import { Keys } from '../config/keys';
 import { platform } from '../platform';
+import type { HttpResult } from '../platform/http';
 import { Api, plansFromAnswer, settingsFromAnswer } from '../service/api';
 import { sessionCheck } from '../service/CheckService';
 import type { DietDay, DietDocument } from '../service/documents';
 import { HttpService, INIT_SETTINGS_AGAIN, storeSettings } from '../service/HttpService';
-import { errorText, log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { addDietNotyfications } from './mealNotifications';
 import { waitingSettings } from './pendingWrites';
 import { noteRefreshEnd, noteRefreshStart } from './refreshRetry';
 import { StorageDiet, storePlanSet } from './StorageDiet';
-import { StorageShopping, type SyncCollaborators } from './StorageShopping';
+import { StorageShopping, type StillLatest, type SyncCollaborators } from './StorageShopping';
+import type { SyncJob } from './SyncJob';
 import { emitSyncEnd, failureOf, type SyncEnder } from './syncEnd';
 
 /** A job's collaborators (`http`, `db`, `CheckService`) and timer settings. */
@@ -32,7 +34,12 @@ const CONF_FIELDS = ['interval', 'http', 'db', 'CheckService', 'autostart', 'set
 
 /**
  * The synchronisation job: a full refresh on demand (`refreshData`) and, with its timer, the
- * periodic pass (`_action`). Each refresh and each pass ends once, through `onSyncEnd`.
+ * periodic pass (`_action`). Each tells of its progress on two channels:
+ * - `__callback` (with `__konekst` as its `this`), full refresh only, for the screen that started
+ *   it: once per list row inserted, once more when the write fails or a list is missing, once
+ *   when the plan request fails; the dashboard's overlay goes at its first call.
+ * - the end signal (`onSyncEnd`), every refresh and pass, app-wide: exactly once, with the
+ *   outcome; the failure messages, the "Zaktualizowano" line and pull to refresh follow it.
  */
 export class JobTimer implements SyncJob {
   conf: JobTimerConf = { interval: 60000, http: null, db: null, CheckService: null, autostart: true };
@@ -71,17 +78,11 @@ export class JobTimer implements SyncJob {
   refreshData(): void {
     noteRefreshStart(platform().store);
     const end = this.ender(true);
-    const current = this.__clear();
-    Api.diet(this.conf.http ?? undefined)
-      .then((answer) => {
-        if (!answer.ok) {
-          log('Błąd pobierania diet: status ' + answer.status);
-          // The caller's overlay goes first, so that a logout toast stays visible.
-          this.__call();
-          this.conf.CheckService?.is401(answer);
-          end(failureOf(answer));
-          return;
-        }
+    const current = StorageShopping.startDownload();
+    this.fetchPlans(
+      end,
+      'Błąd odświeżania diet',
+      (answer) => {
         const plans = plansFromAnswer(answer.data);
         if (!plans) {
           log('Odpowiedź z dietami bez diet: nic nie zapisano');
@@ -89,9 +90,34 @@ export class JobTimer implements SyncJob {
           return;
         }
         this.__addDiet(plans, end, current);
+      },
+      (answer) => {
+        // The caller's overlay goes first, so that a logout toast stays visible.
+        this.__call();
+        this.conf.CheckService?.is401(answer);
+      },
+    );
+  }
+
+  /**
+   * The plan request of a refresh or pass: a failed request is logged and ends it after
+   * `failed`, if given, has run; a request that throws ends it `failed` with `what` logged.
+   */
+  private fetchPlans(
+    end: SyncEnder,
+    what: string,
+    arrived: (answer: HttpResult) => void,
+    failed?: (answer: HttpResult) => void,
+  ): void {
+    Api.diet(this.conf.http ?? undefined)
+      .then((answer) => {
+        if (answer.ok) return arrived(answer);
+        log('Błąd pobierania diet: status ' + answer.status);
+        failed?.(answer);
+        end(failureOf(answer));
       })
       .catch((e: unknown) => {
-        log('Błąd odświeżania diet: ' + String(e));
+        logFailure(what)(e);
         end('failed');
       });
   }
@@ -101,7 +127,7 @@ export class JobTimer implements SyncJob {
    * completion callback runs once per list row inserted, and once more when the write fails or
    * a plan was stored without its list (so that the screen reads the new plans).
    */
-  __addDiet(plans: DietDocument[], end = this.ender(), current = this.__clear()): void {
+  __addDiet(plans: DietDocument[], end = this.ender(), current = StorageShopping.startDownload()): void {
     storePlanSet(this.conf, plans, current, (...plan) => this.__addDietNotyfications(...plan))
       .then((result) => {
         if (result.outcome === 'done') platform().store.set(AppConfig.updateDietKey, String(Date.now()));
@@ -110,7 +136,7 @@ export class JobTimer implements SyncJob {
         end(result.outcome, result.listsMissing);
       })
       .catch((e: unknown) => {
-        log('Błąd odświeżania diet: ' + String(e));
+        logFailure('Błąd odświeżania diet')(e);
         end('failed');
       });
   }
@@ -120,15 +146,12 @@ export class JobTimer implements SyncJob {
     try {
       this.__callback?.call(this.__konekst ?? undefined);
     } catch (e) {
-      log('Błąd obsługi zakończenia odświeżania: ' + errorText(e));
+      logFailure('Błąd obsługi zakończenia odświeżania')(e);
     }
   }
 
-  /**
-   * Starts a new download, which overtakes every earlier one of any job; the function returned
-   * tells whether it is still the latest.
-   */
-  __clear(): () => boolean {
+  /** `StorageShopping.startDownload`: a new download, which overtakes every earlier one of any job. */
+  __clear(): StillLatest {
     return StorageShopping.clear();
   }
 
@@ -166,26 +189,16 @@ export class JobTimer implements SyncJob {
   _getDieta(): void {
     const sheet = this.modal;
     const end = this.ender();
-    const current = this.__clear();
-    Api.diet(this.conf.http ?? undefined)
-      .then((answer) => {
-        if (!answer.ok) {
-          log('Błąd pobierania diet: status ' + answer.status);
-          end(failureOf(answer));
-          return;
-        }
-        sheet?.hide();
-        if (answer.status !== 200) {
-          log('Odpowiedź z dietami o statusie ' + answer.status + ': pominięta');
-          end('failed');
-          return;
-        }
-        StorageDiet.addData(answer.data, end, this, current);
-      })
-      .catch((e: unknown) => {
-        log('Błąd aktualizacji diet: ' + String(e));
+    const current = StorageShopping.startDownload();
+    this.fetchPlans(end, 'Błąd aktualizacji diet', (answer) => {
+      sheet?.hide();
+      if (answer.status !== 200) {
+        log('Odpowiedź z dietami o statusie ' + answer.status + ': pominięta');
         end('failed');
-      });
+        return;
+      }
+      StorageDiet.addData(answer.data, end, this, current);
+    });
   }
 
   /** The service's settings, stored; none while saved settings wait to be sent, which are newer. */
@@ -209,7 +222,7 @@ export class JobTimer implements SyncJob {
         if (waitingSettings(store)) return;
         storeSettings(store, settings);
       })
-      .catch((e: unknown) => log('Błąd aktualizacji ustawień: ' + String(e)));
+      .catch(logFailure('Błąd aktualizacji ustawień'));
   }
 }
 

@@ -4,7 +4,7 @@ import { DbService } from '../db/DbService';
 import { platform } from '../platform';
 import { plansFromAnswer } from '../service/api';
 import type { DietDay, DietDocument } from '../service/documents';
-import { log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { addDietNotyfications, afterPlansStored } from './mealNotifications';
 import {
   DownloadFailure,
@@ -70,8 +70,8 @@ export interface StoreResult {
  * next refresh or pass. With no plan id there is no list to wait for and `shopping` stays as it
  * is. After the commit the notifications that the stored plans no longer have (or have at another
  * time) are cancelled, then the meals are scheduled (`schedule`, per plan); the result comes once
- * all of it is handed to the notification service. `current`, from `StorageShopping.clear` when
- * the plan request went out, tells once the lists are in whether this download is still the
+ * all of it is handed to the notification service. `current`, from `StorageShopping.startDownload`
+ * when the plan request went out, tells once the lists are in whether this download is still the
  * latest; an overtaken one writes nothing. Both the full refresh and the periodic pass store
  * through here.
  */
@@ -114,7 +114,7 @@ export function storePlanSet(
       });
     },
     (e: unknown): StoreResult => {
-      if (!(e instanceof DownloadFailure)) log('Błąd pobierania list zakupowych: ' + String(e));
+      if (!(e instanceof DownloadFailure)) logFailure('Błąd pobierania list zakupowych')(e);
       return { outcome: 'failed', listRows: 0, writeFailed: false, listsMissing: false };
     },
   );
@@ -155,7 +155,7 @@ export const StorageDiet = {
     )
       .then((result) => callback?.call(konekst ?? undefined, result.outcome, result.listsMissing))
       .catch((e: unknown) => {
-        log('Błąd aktualizacji diet: ' + String(e));
+        logFailure('Błąd aktualizacji diet')(e);
         callback?.call(konekst ?? undefined, 'failed');
       });
   },

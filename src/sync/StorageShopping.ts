@@ -99,6 +99,9 @@ export function writeShoppingRows(
   }
 }
 
+/** Tells whether the download it was handed out for is still the latest one. */
+export type StillLatest = () => boolean;
+
 /**
  * The downloads of plan sets: each full refresh and each pass starts one when it sends its plan
  * request, and one that a later download overtook writes nothing, whatever the order of answers.
@@ -107,9 +110,14 @@ export class ShoppingCollection {
   private latest = 0;
 
   /** Starts a new download; the function returned tells, once its lists are in, whether it is still the latest. */
-  clear(): () => boolean {
+  startDownload(): StillLatest {
     const download = ++this.latest;
     return () => download === this.latest;
+  }
+
+  /** `startDownload` under the name the plan set's steps know it by. */
+  clear(): StillLatest {
+    return this.startDownload();
   }
 }
 

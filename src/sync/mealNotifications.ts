@@ -6,17 +6,14 @@ import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { DietDay, NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
-import { errorText, log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { routes } from '../app/addresses';
 import { mealSlots, readEatTime, readStartDate, storedDays } from './mealSlots';
 import { isPlanAlert } from './planAlertIds';
 import { alertStoredPlans, replanEndAlert } from './planAlerts';
 
 function settled(work: Promise<unknown>, failure: string): Promise<void> {
-  return work.then(
-    () => undefined,
-    (e: unknown) => log(failure + errorText(e)),
-  );
+  return work.then(() => undefined, logFailure(failure));
 }
 
 const announcement = (eatAt: number) => eatAt - AppConfig.notifyBeforeTime * 60000;
@@ -55,7 +52,7 @@ export function addDietNotyfications(
       // Due with the meal still ahead: a phone without exact alarms may still be on its way with it
       // (one of a meal that moved is cancelled before, by `cancelStale`, and none comes instead).
       if (eatAt !== null && at <= start && eatAt > start) continue;
-      pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}: `));
+      pending.push(settled(notifications.cancel(id), `Nie można odwołać powiadomienia ${id}`));
       if (eatAt === null) {
         if (!readEatTime(meal.eat_time)) log(`Posiłek ${id}: nieczytelna godzina`);
         continue;
@@ -79,9 +76,9 @@ export function addDietNotyfications(
         autoCancel: true,
         ...(AppConfig.isReminderSound ? { sound: null } : {}),
       };
-      pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}: `));
+      pending.push(settled(notifications.schedule(record), `Nie można zaplanować powiadomienia ${id}`));
     } catch (e) {
-      log(`Błąd powiadomienia ${id}: ` + errorText(e));
+      logFailure(`Błąd powiadomienia ${id}`)(e);
     }
   }
   return Promise.all(pending).then(() => undefined);
@@ -128,7 +125,7 @@ export function cancelScheduled(drop: (record: NotificationRecord) => boolean): 
       Promise.all(
         records
           .filter(drop)
-          .map((r) => settled(notifications.cancel(r.id), `Nie można odwołać powiadomienia ${r.id}: `)),
+          .map((r) => settled(notifications.cancel(r.id), `Nie można odwołać powiadomienia ${r.id}`)),
       ).then(() => undefined),
     );
 }
@@ -142,7 +139,7 @@ let queue: Promise<void> = Promise.resolve();
 
 /** Queues the work; the returned promise never rejects, as every failure is logged here. */
 function enqueue(work: () => Promise<void>, failure: string): Promise<void> {
-  queue = queue.then(work).catch((e: unknown) => log(failure + errorText(e)));
+  queue = queue.then(work).catch(logFailure(failure));
   return queue;
 }
 
@@ -163,7 +160,7 @@ export function afterPlansStored(schedule: () => Promise<void>, db: PlanReader =
           .then(schedule)
           .then(() => alertStoredPlans(rows)),
       ),
-    'Błąd planowania powiadomień: ',
+    'Błąd planowania powiadomień',
   );
 }
 
@@ -183,7 +180,7 @@ export function restoreDietNotifications(db: PlanReader = DbService): Promise<vo
               .then(() => replanEndAlert(rows)),
           )
         : removeNow(),
-    'Błąd przywracania powiadomień: ',
+    'Błąd przywracania powiadomień',
   );
 }
 
@@ -192,5 +189,5 @@ export function restoreDietNotifications(db: PlanReader = DbService): Promise<vo
  * the promise (never rejected) resolves once the cancels are done.
  */
 export function removeDietNotifications(): Promise<void> {
-  return enqueue(removeNow, 'Błąd usuwania powiadomień: ');
+  return enqueue(removeNow, 'Błąd usuwania powiadomień');
 }

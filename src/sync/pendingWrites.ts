@@ -8,7 +8,7 @@ import { Api } from '../service/api';
 import { CheckService } from '../service/CheckService';
 import type { MeasurementDocument, SettingsDocument } from '../service/documents';
 import { storeSavedSettings } from '../service/HttpService';
-import { errorText, log } from '../util/log';
+import { log, logFailure } from '../util/log';
 import { Util } from '../util/Util';
 import { onSyncEnd } from './syncEnd';
 
@@ -84,7 +84,7 @@ export function keepWrite(store: KeyValueStore, next: PendingWrite): boolean {
     write(store, pending);
     return true;
   } catch (e) {
-    log('Zapis w telefonie nie powiódł się: ' + errorText(e));
+    logFailure('Zapis w telefonie nie powiódł się')(e);
     return false;
   }
 }
@@ -180,7 +180,7 @@ let sending: Promise<void> | null = null;
 /** Sends what waits; a call while a sending runs joins it. Never rejects. */
 export function sendPendingWrites(services: Services): Promise<void> {
   sending ??= sendAll(services)
-    .catch((e: unknown) => log('Błąd wysyłania zapisów oczekujących: ' + errorText(e)))
+    .catch(logFailure('Błąd wysyłania zapisów oczekujących'))
     .finally(() => (sending = null));
   return sending;
 }

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { NotificationRecord } from '../platform/notifications';
 import type { NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import { PLAN_END_ID, PLAN_NEW_ID } from './planAlertIds';
 
 const END_HOUR = 10;
@@ -67,7 +67,7 @@ export function replanEndAlert(rows: readonly DietRow[]): Promise<void> {
       if (wanted && wanted.date > Date.now()) return notifications.schedule(wanted);
       return there ? notifications.cancel(PLAN_END_ID) : undefined;
     })
-    .catch((e: unknown) => log('Błąd planowania powiadomienia o końcu planu: ' + errorText(e)));
+    .catch(logFailure('Błąd planowania powiadomienia o końcu planu'));
 }
 
 /**
@@ -96,7 +96,7 @@ export function alertStoredPlans(rows: readonly DietRow[]): Promise<void> {
               'Zobacz plan na kolejny tydzień.',
             ),
           )
-          .catch((e: unknown) => log('Nie można zaplanować powiadomienia o nowym planie: ' + errorText(e)))
+          .catch(logFailure('Nie można zaplanować powiadomienia o nowym planie'))
       : Promise.resolve();
   return told.then(() => replanEndAlert(rows));
 }

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { NotificationRecord } from '../platform/notifications';
 import { firstAfter, nextAfter, occurrence, repetition } from '../platform/notifications.schedule';
 import { reminderRecord } from '../screens/reminders/Notify';
-import { errorText, log } from '../util/log';
+import { logFailure } from '../util/log';
 import { cancelScheduled, isReminder } from './mealNotifications';
 
 /** The stored start instant of a reminder; null when none is set (0) or it does not read. */
@@ -46,9 +46,7 @@ function missingRecord(record: NotificationRecord, now: number): NotificationRec
 
 /** Cancels every reminder notification (ids without "_"); the rows stay. Never rejects. */
 export function pauseReminderNotifications(): Promise<void> {
-  return cancelScheduled((r) => isReminder(r.id)).catch((e: unknown) =>
-    log('Błąd wstrzymywania przypomnień: ' + errorText(e)),
-  );
+  return cancelScheduled((r) => isReminder(r.id)).catch(logFailure('Błąd wstrzymywania przypomnień'));
 }
 
 /**
@@ -88,11 +86,9 @@ export function restoreReminderNotifications(
           else if (there) work.push(notifications.cancel(row.rem_id));
         }
         for (const record of kept.values()) work.push(notifications.cancel(record.id));
-        return Promise.all(
-          work.map((w) => w.catch((e: unknown) => log('Błąd przywracania przypomnienia: ' + errorText(e)))),
-        );
+        return Promise.all(work.map((w) => w.catch(logFailure('Błąd przywracania przypomnienia'))));
       }),
     )
     .then(() => undefined)
-    .catch((e: unknown) => log('Błąd przywracania przypomnień: ' + errorText(e)));
+    .catch(logFailure('Błąd przywracania przypomnień'));
 }

@@ -1,6 +1,6 @@
-import type { SyncJob } from '../config/globals';
+import type { SyncJob } from './SyncJob';
 import type { HttpResult } from '../platform/http';
-import { errorText, log } from '../util/log';
+import { signal } from '../util/signal';
 
 /** How a full refresh or a periodic pass ended. */
 export type SyncOutcome = 'done' | 'offline' | 'failed';
@@ -16,28 +16,14 @@ export function failureOf(answer: HttpResult): Exclude<SyncOutcome, 'done'> {
  */
 export type SyncEnder = (outcome: SyncOutcome, listsMissing?: boolean) => void;
 
-type SyncEndListener = (outcome: SyncOutcome, job: SyncJob, listsMissing: boolean) => void;
-
-// One entry per subscription, so that one function subscribed twice is called twice.
-const subscriptions: { listener: SyncEndListener }[] = [];
+const syncEnd = signal<[outcome: SyncOutcome, job: SyncJob, listsMissing: boolean]>(
+  'Błąd obsługi końca aktualizacji',
+);
 
 /** Subscribes to the end of every full refresh and periodic pass, app-wide; returns the unsubscribe. */
-export function onSyncEnd(listener: SyncEndListener): () => void {
-  const entry = { listener };
-  subscriptions.push(entry);
-  return () => {
-    const at = subscriptions.indexOf(entry);
-    if (at >= 0) subscriptions.splice(at, 1);
-  };
-}
+export const onSyncEnd = syncEnd.on;
 
 /** Emits one end (used by JobTimer only). */
 export function emitSyncEnd(outcome: SyncOutcome, job: SyncJob, listsMissing = false): void {
-  for (const { listener } of [...subscriptions]) {
-    try {
-      listener(outcome, job, listsMissing);
-    } catch (e) {
-      log('Błąd obsługi końca aktualizacji: ' + errorText(e));
-    }
-  }
+  syncEnd.emit(outcome, job, listsMissing);
 }

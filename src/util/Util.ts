@@ -4,6 +4,7 @@ import meal2 from './images/meal2.svg';
 import meal3 from './images/meal3.svg';
 import meal4 from './images/meal4.svg';
 import meal5 from './images/meal5.svg';
+import { pad2 } from './values';
 
 const DAY_NAMES = ['Poniedziałek', 'Wtorek', 'Środa', 'Czwartek', 'Piątek', 'Sobota', 'Niedziela'];
 
@@ -26,10 +27,6 @@ function localInstant(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): n
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
 const PLAN_DATE =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
 
 /** Date, time and format helpers; all in the phone's local time. */
 export const Util = {

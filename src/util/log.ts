@@ -13,6 +13,11 @@ export function log(line: string): void {
 }
 
 /** The text of a caught reason: an error's message, anything else as a string. */
-export function errorText(e: unknown): string {
+function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** A `.catch` handler that logs "`what`: the reason's text". */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e) => log(`${what}: ${errorText(e)}`);
 }

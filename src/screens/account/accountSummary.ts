@@ -7,7 +7,7 @@ import { CheckService } from '../../service/CheckService';
 import { Api, summaryFromAnswer } from '../../service/api';
 import type { AccountDocument } from '../../service/documents';
 import { failureOf } from '../../sync/syncEnd';
-import { errorText, log } from '../../util/log';
+import { log, logFailure } from '../../util/log';
 import { Util } from '../../util/Util';
 
 /**
@@ -40,7 +40,7 @@ export function storeAccount(store: KeyValueStore, result: HttpResult): AccountD
   try {
     store.set(Keys.accountData, JSON.stringify(summary));
   } catch (e) {
-    log('Zapis podsumowania konta nie powiódł się: ' + errorText(e));
+    logFailure('Zapis podsumowania konta nie powiódł się')(e);
     store.remove(Keys.accountData);
   }
   return summary;
@@ -95,7 +95,7 @@ export abstract class AccountSummary {
   private fetch(userStarted: boolean): Promise<void> {
     const { ui, platform } = this.services;
     const overlay = ui.waiting();
-    const fetched = Api.account()
+    const fetched = Api.account(platform.http)
       .then((result) => {
         ui.hideLoading();
         const summary = storeAccount(platform.store, result);
@@ -104,7 +104,7 @@ export abstract class AccountSummary {
         else if ((result.ok || !CheckService.is401(result, this.services)) && userStarted)
           reportFailure(this.services, failureOf(result));
       })
-      .catch((e: unknown) => log('Błąd pobierania konta: ' + errorText(e)));
+      .catch(logFailure('Błąd pobierania konta'));
     return Promise.race([fetched, overlay]);
   }
 }

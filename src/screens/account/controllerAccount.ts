@@ -2,7 +2,7 @@ import type { AccountDocument, MeasurementDocument } from '../../service/documen
 import { loginHelper } from '../../service/loginHelper';
 import { removeDietNotifications } from '../../sync/mealNotifications';
 import { onPendingChange, takeDroppedNotices, waitingMeasurements } from '../../sync/pendingWrites';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 import { AccountSummary, storedAccount } from './accountSummary';
 import { Util } from '../../util/Util';
 import { routes } from '../../app/addresses';
@@ -89,6 +89,6 @@ export class controllerAccount extends AccountSummary {
       .then((yes) => {
         if (yes) return removeDietNotifications().then(() => loginHelper.doLogout(this.services));
       })
-      .catch((e: unknown) => log('Błąd wylogowania: ' + errorText(e)));
+      .catch(logFailure('Błąd wylogowania'));
   }
 }

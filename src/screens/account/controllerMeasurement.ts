@@ -5,7 +5,7 @@ import { Api } from '../../service/api';
 import type { MeasurementDocument } from '../../service/documents';
 import { KEPT_TEXT, keepWrite } from '../../sync/pendingWrites';
 import { Util } from '../../util/Util';
-import { errorText, log } from '../../util/log';
+import { log, logFailure } from '../../util/log';
 import { storeAccount } from './accountSummary';
 
 interface MeasurementField {
@@ -69,7 +69,7 @@ export class controllerMeasurement {
     return this.services.ui
       .confirm('Czy zapisać pomiar?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu pomiaru: ' + errorText(e)));
+      .catch(logFailure('Błąd zapisu pomiaru'));
   }
 
   saveExec(): Promise<void> {
@@ -80,7 +80,7 @@ export class controllerMeasurement {
       ui.toast(refusal);
       return Promise.resolve();
     }
-    return Api.snapshot(pom).then((result) => {
+    return Api.snapshot(pom, this.services.platform.http).then((result) => {
       if (
         result.status === 0 &&
         keepWrite(this.services.platform.store, { kind: 'measurement', at: Date.now(), values: pom })
@@ -102,7 +102,7 @@ export class controllerMeasurement {
     const { ui, platform, nav } = this.services;
     const shownUntil = Date.now() + AppConfig.toastDuration;
     ui.loading('Dane zapisane.', AppConfig.toastDuration);
-    return Api.account().then((result) => {
+    return Api.account(this.services.platform.http).then((result) => {
       // Only the notice itself is taken down, not an overlay that came up after it.
       if (Date.now() < shownUntil) ui.hideLoading();
       if (storeAccount(platform.store, result)) {

@@ -4,7 +4,8 @@ import { AppConfig, siteUrl } from '../../config/AppConfig';
 import { Keys } from '../../config/keys';
 import { userLogged } from '../../config/userLogged';
 import { retryDue } from '../../sync/refreshRetry';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
+import { storedInstant } from '../../util/values';
 import type { NextMeal } from './nextMeal';
 import type { SitePath } from './siteLinks';
 
@@ -35,7 +36,7 @@ export class controllerDashboard {
           if (outcome !== 'offline') this.showNextMeal();
         });
       })
-      .catch((e: unknown) => log('Błąd odczytu następnego posiłku: ' + errorText(e)));
+      .catch(logFailure('Błąd odczytu następnego posiłku'));
   }
 
   leave(): void {
@@ -61,7 +62,7 @@ export class controllerDashboard {
       .then(([{ nextMeal }, rows]) => {
         this.next = nextMeal(rows, Date.now());
       })
-      .catch((e: unknown) => log('Błąd odczytu następnego posiłku: ' + errorText(e)));
+      .catch(logFailure('Błąd odczytu następnego posiłku'));
   }
 
   private update(): void {
@@ -103,17 +104,16 @@ export class controllerDashboard {
         job.refreshData();
       })
       .catch((e: unknown) => {
-        log('Błąd wczytywania odświeżania: ' + errorText(e));
+        logFailure('Błąd wczytywania odświeżania')(e);
         ui.hideLoading();
       });
   }
 
   private updateCheck(): void {
     const { store } = this.services.platform;
-    const last = store.get(AppConfig.updateDietKey);
-    const lastTime = last === null ? NaN : parseInt(last, 10);
+    const lastTime = storedInstant(store, AppConfig.updateDietKey);
     // An unreadable stamp counts as none, so it cannot stop refreshes for good.
-    const old = Number.isNaN(lastTime) || lastTime + AppConfig.timeToUpdate < Date.now();
+    const old = lastTime === undefined || lastTime + AppConfig.timeToUpdate < Date.now();
     if (old && retryDue(store)) this.update();
   }
 }

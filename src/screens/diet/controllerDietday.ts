@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { globals } from '../../config/globals';
 import type { DietDay } from '../../service/documents';
 import { readPlanDays } from './dietDays';
+import { logFailure } from '../../util/log';
 import { routes } from '../../app/addresses';
 
 /** How long at the most the day screen's overlay stays up while the slide box is built. */
@@ -32,7 +33,7 @@ export class controllerDietday {
     else
       this.ready = readPlanDays(this.services.db, this.params.diet_id)
         .then((days) => this.show(days ?? []))
-        .catch(() => undefined);
+        .catch(logFailure('Błąd odczytu dni planu'));
     // Once the days are drawn the overlay goes: it would take the taps on them.
     this.ready
       .then(() => ui.drawn())

@@ -3,6 +3,7 @@ import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
 import { mealsOf, readPlanDays } from './dietDays';
 import { cleanIngredients } from './ingredients';
+import { logFailure } from '../../util/log';
 import { Util } from '../../util/Util';
 
 /** The card's four values: label, field and unit. */
@@ -41,7 +42,7 @@ export class controllerDietmeal {
       .then((days) => {
         if (days) this.show(days);
       })
-      .catch(() => undefined);
+      .catch(logFailure('Błąd odczytu dni planu'));
   }
 
   leave(): void {

@@ -1,8 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
-import { platform } from '../../platform';
-import type { NotificationRecord } from '../../platform/notifications';
+import type { LocalNotifications, NotificationRecord } from '../../platform/notifications';
 import type { NotificationPayload } from '../../service/documents';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /** What a reminder's notification is made of. */
 export interface ReminderNotice {
@@ -30,21 +29,22 @@ export function reminderRecord(id: number, reminder: ReminderNotice): Notificati
   };
 }
 
-const failed = (what: string, id: number) => (e: unknown) =>
-  log(`Nie można ${what} przypomnienia ${id}: ` + errorText(e));
+const failed = (what: string, id: number) => logFailure(`Nie można ${what} przypomnienia ${id}`);
 
 /** Schedules the reminders' notifications; nobody waits for the platform's answer. */
 export const Notify = {
-  _addReminderNotify(id: number, reminder: ReminderNotice): void {
+  _addReminderNotify(notifications: LocalNotifications, id: number, reminder: ReminderNotice): void {
     const record = reminderRecord(id, reminder);
-    platform().notifications.schedule(record).catch(failed('zaplanować', id));
+    notifications.schedule(record).catch(failed('zaplanować', id));
   },
 
   /** Replaces the reminder's notification: the old one is cancelled before the new one is added. */
-  _saveReminderNotify(reminder: ReminderNotice & { rem_id: number }): void {
+  _saveReminderNotify(
+    notifications: LocalNotifications,
+    reminder: ReminderNotice & { rem_id: number },
+  ): void {
     const id = reminder.rem_id;
     const record = reminderRecord(id, reminder);
-    const notifications = platform().notifications;
     notifications
       .cancel(id)
       .catch(failed('odwołać', id))
@@ -52,7 +52,7 @@ export const Notify = {
       .catch(failed('zaplanować', id));
   },
 
-  cancel(id: number): void {
-    platform().notifications.cancel(id).catch(failed('odwołać', id));
+  cancel(notifications: LocalNotifications, id: number): void {
+    notifications.cancel(id).catch(failed('odwołać', id));
   },
 };

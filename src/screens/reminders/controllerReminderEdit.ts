@@ -1,6 +1,7 @@
 import type { Services } from '../../app/services';
 import type { ReminderRow, RepeatRow } from '../../db/DbService';
 import { Util } from '../../util/Util';
+import { pad2 } from '../../util/values';
 import { Notify } from './Notify';
 import { announceReminderChange } from './reminderChange';
 
@@ -22,8 +23,6 @@ export interface ReminderData {
 }
 
 export const TEXT_MAX_LENGTH = 1000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A stored start to the minute; 0 (or nothing readable) means no start is set. */
 function storedStart(value: unknown): Date | null {
@@ -177,7 +176,7 @@ export class controllerReminderEdit {
     this.busy = true;
     const start = Util.addDateAndTime(new Date(r.start_date), r.start_time);
     r.start_date = start;
-    const { db } = this.services;
+    const { db, platform } = this.services;
     const fields = {
       text: r.text,
       start_date: start.getTime(),
@@ -189,9 +188,9 @@ export class controllerReminderEdit {
       const isMy = r.is_template === 1 ? 0 : 1;
       done = db
         .AddReminder({ ...fields, active: r.active, is_template: 0, is_my: isMy })
-        .then((id) => Notify._addReminderNotify(id, r));
+        .then((id) => Notify._addReminderNotify(platform.notifications, id, r));
     } else {
-      Notify._saveReminderNotify(r);
+      Notify._saveReminderNotify(platform.notifications, r);
       done = db.UpdateReminder({ ...fields, rem_id: r.rem_id });
     }
     this.finish(done);
@@ -206,7 +205,7 @@ export class controllerReminderEdit {
     const done = this.services.ui.confirm('Czy na pewno chcesz usunąć to przypomnienie?').then((ok) => {
       if (!ok) return false;
       if (id === 0) return true; // never saved: nothing to cancel or delete
-      Notify.cancel(id);
+      Notify.cancel(this.services.platform.notifications, id);
       return this.services.db.DeleteReminderById(id).then(() => true);
     });
     this.finish(done);

@@ -7,7 +7,7 @@ import type { SettingsDocument } from '../../service/documents';
 import { storeSavedSettings } from '../../service/HttpService';
 import { dropSettings, KEPT_TEXT, keepWrite, waitingSettings } from '../../sync/pendingWrites';
 import { removeDietNotifications, restoreDietNotifications } from '../../sync/mealNotifications';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /** The four boxes: the value's name, its stored key and the two lines of its row. */
 export const settingsBoxes = [
@@ -107,7 +107,7 @@ export class controllerSettings {
     return this.services.ui
       .confirm('Czy zapisać zmiany?')
       .then((ok) => (ok ? this.saveExec() : undefined))
-      .catch((e: unknown) => log('Błąd zapisu ustawień: ' + errorText(e)));
+      .catch(logFailure('Błąd zapisu ustawień'));
   }
 
   saveExec(): Promise<void> {
@@ -119,7 +119,7 @@ export class controllerSettings {
     const sent: SettingsDocument = { ...this.values, phone: this.phone?.trim() ?? null };
     // The overlay's promise never rejects; here nothing waits for it to close.
     void ui.waiting();
-    return Api.postSettings(sent).then((result) => {
+    return Api.postSettings(sent, this.services.platform.http).then((result) => {
       ui.hideLoading();
       if (result.ok) {
         storeSavedSettings(platform.store, sent);

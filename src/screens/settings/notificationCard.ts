@@ -1,16 +1,12 @@
 import type { Services } from '../../app/services';
 import type { NotificationAccess, SettingsPage } from '../../platform/notifications';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 /** One line of the card, with the button that mends what it reports, if any. */
 export interface CardLine {
   key: 'permission' | 'exactAlarms' | 'battery';
   text: string;
   action: 'allow' | SettingsPage | null;
-}
-
-function failed(what: string): (e: unknown) => void {
-  return (e) => log(`${what}: ${errorText(e)}`);
 }
 
 /**
@@ -41,7 +37,7 @@ export class NotificationCard {
       .then((access) => {
         this.access = access;
       })
-      .catch(failed('Nie udało się sprawdzić zgody na powiadomienia'));
+      .catch(logFailure('Nie udało się sprawdzić zgody na powiadomienia'));
   }
 
   get title(): string {
@@ -97,8 +93,10 @@ export class NotificationCard {
     const { notifications } = this.services.platform;
     const done =
       action === 'allow'
-        ? notifications.requestPermission().catch(failed('Pytanie o zgodę na powiadomienia nie powiodło się'))
-        : notifications.openSettings(action).catch(failed('Nie udało się otworzyć ustawień'));
+        ? notifications
+            .requestPermission()
+            .catch(logFailure('Pytanie o zgodę na powiadomienia nie powiodło się'))
+        : notifications.openSettings(action).catch(logFailure('Nie udało się otworzyć ustawień'));
     return done.then(() => this.check());
   }
 }

@@ -1,6 +1,7 @@
 import { shoppingMarksKey } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
+import { isRecord } from '../../util/values';
 
 /** One list's bought marks: member "<item id>_<list id>", 1 bought, 0 not. */
 export type Marks = Record<string, number>;
@@ -10,9 +11,6 @@ export function markName(itemId: ShoppingItem['id'] | string, shoppingId: number
   const id: unknown = itemId;
   return `${id !== null && typeof id === 'object' ? '' : itemId}_${shoppingId}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored marks of a list; a missing key or a text that is not a JSON object gives none. */
 export function readMarks(store: KeyValueStore, shoppingId: number | string): Marks {

@@ -1,5 +1,6 @@
 import { shoppingOwnKey } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
+import { isRecord } from '../../util/values';
 
 /** An item the user added to a category of a list; its id starts with "w", never a service id. */
 export interface OwnItem {
@@ -11,9 +12,6 @@ export interface OwnItem {
 export type OwnItems = Record<string, OwnItem[]>;
 
 export const OWN_NAME_MAX = 100;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isOwnItem = (value: unknown): value is OwnItem =>
   isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';

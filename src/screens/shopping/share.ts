@@ -1,5 +1,5 @@
 import type { Services } from '../../app/services';
-import { errorText, log } from '../../util/log';
+import { logFailure } from '../../util/log';
 
 interface Named {
   name?: unknown;
@@ -45,7 +45,7 @@ export function listText<I extends Named>(
  */
 export function shareList(services: Services, title: unknown, build: () => string | null): void {
   const failed = (e: unknown) => {
-    log('Nie udało się udostępnić listy: ' + errorText(e));
+    logFailure('Nie udało się udostępnić listy')(e);
     services.ui.toast('Nie udało się udostępnić listy.');
   };
   let content: string | null;
