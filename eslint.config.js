@@ -3,6 +3,32 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// `@ionic/vue` is one module in the first chunk: it may hand out only what the frame and the
+// dashboard use anyway. Every other Ionic component comes from its own file in src/ui/.
+const ionicVue = {
+  name: '@ionic/vue',
+  allowImportNames: [
+    'IonicVue',
+    'IonApp',
+    'IonPage',
+    'IonContent',
+    'IonHeader',
+    'IonToolbar',
+    'IonTitle',
+    'useBackButton',
+  ],
+  message: 'Import other Ionic components from src/ui/<tag without ion->, so they load with their screen.',
+};
+
+// A capability's implementations: `kv.web`, `sqlite.native`, `device.memory`, `http.fake`, the
+// plugin fakes, the sql.js bridge and the deferred stand-ins.
+const platformImplementation = String.raw`\.(web|native|memory|fake|sqljs|deferred)$|native-fakes`;
+
+const importsFirst = {
+  selector: 'Program > :not(ImportDeclaration) ~ ImportDeclaration',
+  message: 'Imports come first, before any other statement.',
+};
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -44,33 +70,49 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // `@ionic/vue` is one module in the first chunk: it may hand out only what the frame and the
-    // dashboard use anyway. Every other Ionic component comes from its own file in src/ui/.
+    files: ['**/*.{ts,vue,js,mjs}'],
+    rules: { 'no-restricted-syntax': ['error', importsFirst] },
+  },
+  {
+    // Only the platform layer, main.ts and the tests pick an implementation of a capability; the
+    // rest of the app reaches the one platform object through its contracts. The app writes
+    // through its logger.
     files: ['src/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicVue],
+          patterns: [
             {
-              name: '@ionic/vue',
-              allowImportNames: [
-                'IonicVue',
-                'IonApp',
-                'IonPage',
-                'IonContent',
-                'IonHeader',
-                'IonToolbar',
-                'IonTitle',
-                'useBackButton',
-              ],
+              regex: platformImplementation,
               message:
-                'Import other Ionic components from src/ui/<tag without ion->, so they load with their screen.',
+                'Use the platform contract; only main.ts, src/platform/ and tests pick an implementation.',
             },
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        importsFirst,
+        {
+          selector: `ImportExpression[source.value=/${platformImplementation}/]`,
+          message: 'Use the platform contract; only main.ts, src/platform/ and tests pick an implementation.',
+        },
+      ],
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/main.ts', 'src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicVue] }],
+      'no-restricted-syntax': ['error', importsFirst],
+    },
+  },
+  {
+    files: ['src/util/log.ts'],
+    rules: { 'no-console': 'off' },
   },
   prettier,
 );

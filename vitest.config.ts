@@ -11,5 +11,7 @@ export default defineConfig({
     env: { TZ: 'Europe/Warsaw' },
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // The logger's lines stay in `logLines`; warnings and errors still show.
+    onConsoleLog: (_line, type) => type === 'stderr',
   },
 });

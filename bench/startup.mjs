@@ -382,7 +382,7 @@ async function plans(serviceUrl, seed) {
   return Array.isArray(answer) ? answer : [answer];
 }
 
-/** Each tile's tap to its content, on the dashboard of a returning user; then the heap over 50 navigations. */
+/** Each tile's tap to its content, on the dashboard of a returning user; then the heap over two rounds of 50 navigations. */
 async function measureScreens(browser, base, seed, addresses) {
   const { context, page, cdp } = await open(browser, base, '/app/', DASHBOARD, seed);
   const taps = Object.fromEntries(TILES.map((t) => [t.label, []]));
@@ -408,20 +408,36 @@ async function measureScreens(browser, base, seed, addresses) {
   const before = await heapAfterGc(cdp);
   const compositionBefore = await heapComposition(cdp);
   let firstPass = NaN;
-  for (let i = 0; i < NAVIGATIONS; i++) {
-    if (i === addresses.length) firstPass = await heapAfterGc(cdp);
-    await page.evaluate((a) => (location.hash = a), addresses[i % addresses.length]);
-    await page.evaluate(() => window.__bench.frameWith('#main ion-content', 1));
-    // The fixed overlays of the shopping category and day screens are waited out, not measured.
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
-  }
-  await page.evaluate(() => (location.hash = '#/app/dashboard'));
-  await page.evaluate((tiles) => window.__bench.frameWith(tiles, 6), APP_TILES);
-  await page.waitForLoadState('networkidle');
+  const navigate = async (first) => {
+    for (let i = 0; i < NAVIGATIONS; i++) {
+      if (first && i === addresses.length) firstPass = await heapAfterGc(cdp);
+      await page.evaluate((a) => (location.hash = a), addresses[i % addresses.length]);
+      await page.evaluate(() => window.__bench.frameWith('#main ion-content', 1));
+      // The fixed overlays of the shopping category and day screens are waited out, not measured.
+      await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
+    }
+    await page.evaluate(() => (location.hash = '#/app/dashboard'));
+    await page.evaluate((tiles) => window.__bench.frameWith(tiles, 6), APP_TILES);
+    await page.waitForLoadState('networkidle');
+  };
+  await navigate(true);
   const after = await heapAfterGc(cdp);
   const compositionAfter = await heapComposition(cdp);
+  // A second round meets no screen for the first time: what it adds is what the screens keep.
+  await navigate(false);
+  const afterSecond = await heapAfterGc(cdp);
+  const compositionSecond = await heapComposition(cdp);
   await context.close();
-  return { taps, before, firstPass, after, compositionBefore, compositionAfter };
+  return {
+    taps,
+    before,
+    firstPass,
+    after,
+    afterSecond,
+    compositionBefore,
+    compositionAfter,
+    compositionSecond,
+  };
 }
 
 const median = (xs) => {
@@ -602,22 +618,23 @@ function print(runs, screens, composition) {
     console.log(`| ${label} | ${ms(median(values))} | ${ms(Math.max(...values))} |`);
   }
   console.log(
-    `\n| JS heap after GC, returning user | after load and the taps | after one pass through every screen | after ${NAVIGATIONS} navigations | change over the ${NAVIGATIONS} | change since the first pass |`,
+    `\n| JS heap after GC, returning user | after load and the taps | after one pass through every screen | after ${NAVIGATIONS} navigations | change over the ${NAVIGATIONS} | change since the first pass | after ${NAVIGATIONS} more | change over the second ${NAVIGATIONS} |`,
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+  const { before, firstPass, after, afterSecond } = screens;
+  console.log(
+    `| | ${mb(before)} | ${mb(firstPass)} | ${mb(after)} | ${mb(after - before)} | ${mb(after - firstPass)} | ${mb(afterSecond)} | ${mb(afterSecond - after)} |`,
+  );
+  console.log(
+    `\n| heap snapshot (self sizes) | blank page after load | returning user after load | before the navigations | after them | after ${NAVIGATIONS} more |`,
   );
   console.log('|---|---:|---:|---:|---:|---:|');
-  const { before, firstPass, after } = screens;
-  console.log(
-    `| | ${mb(before)} | ${mb(firstPass)} | ${mb(after)} | ${mb(after - before)} | ${mb(after - firstPass)} |`,
-  );
-  console.log(
-    '\n| heap snapshot (self sizes) | blank page after load | returning user after load | before the navigations | after them |',
-  );
-  console.log('|---|---:|---:|---:|---:|');
   const shots = [
     composition.blank,
     composition.returning,
     screens.compositionBefore,
     screens.compositionAfter,
+    screens.compositionSecond,
   ];
   for (const [label, key, fmt] of [
     ['compiled code', 'code', mb],

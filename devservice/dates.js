@@ -47,13 +47,3 @@ export function weekdayOf(date) {
 export function mondayOf(date) {
   return addDays(date, -weekdayOf(date));
 }
-
-/**
- * Whole days from `from` to `to`.
- * @param {string} from
- * @param {string} to
- * @returns {number}
- */
-export function daysBetween(from, to) {
-  return Math.round((Date.parse(to + 'T00:00:00Z') - Date.parse(from + 'T00:00:00Z')) / 86400000);
-}

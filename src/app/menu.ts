@@ -22,5 +22,3 @@ export const menuEntries = [
   { label: 'Ustawienia', icon: settingsOutline, state: 'app.settings', address: routes.settings() },
   { label: 'Moje konto', icon: personOutline, state: 'app.account', address: routes.account() },
 ];
-
-export type MenuEntry = (typeof menuEntries)[number];

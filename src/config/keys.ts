@@ -1,3 +1,5 @@
+import { AppConfig } from './AppConfig';
+
 /** Every key of the key-value store, in one place. */
 export const Keys = {
   firstRun: 'config.firstRun',
@@ -57,8 +59,6 @@ export const Keys = {
    */
   eatenMeals: 'eaten_meals',
 } as const;
-
-import { AppConfig } from './AppConfig';
 
 /** The key of one shopping list's bought marks: the prefix followed directly by the list id. */
 export function shoppingMarksKey(shoppingId: number | string): string {

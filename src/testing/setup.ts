@@ -4,8 +4,7 @@ import { loadSqlJs } from '../platform/sqlite.memory';
 
 await loadSqlJs();
 
-// Every test starts with an empty log; the console stays quiet.
+// Every test starts with an empty log.
 afterEach(() => {
   logLines.length = 0;
 });
-console.log = () => {};
