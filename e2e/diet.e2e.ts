@@ -240,7 +240,9 @@ test('a reload on the day screen draws it from the database; back climbs to its 
   await page.clock.install({ time: new Date('2026-03-03T13:00:00+01:00') });
   await loginWithPlans(page);
   await go(page, '#app/diet_day/11/2');
-  await expect(overlay(page)).toBeHidden();
+  // The day is on screen (its overlay may never show) before the page is reloaded there.
+  await expect(page).toHaveURL(/#\/app\/diet_day\/11\/2$/);
+  await expect(page.locator('.swiper-slide-active .meal-item').first()).toBeVisible();
   await page.reload();
 
   await expect(page).toHaveURL(/#\/app\/diet_day\/11\/2$/);

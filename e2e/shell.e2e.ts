@@ -149,6 +149,7 @@ test('a logged-in start fetches the database after the dashboard shows and no sh
 
   // A start on a stored screen asks for the database before even that screen's code.
   await go(page, '#/app/reminders');
+  await expect(page.getByRole('heading', { name: 'Przypomnienia' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Przypomnienia' })).toBeVisible();
   const reloaded = await fetched(page);
