@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { NotificationId, NotificationRecord } from '../platform/notifications';
 import type { DietDay } from '../service/documents';
 import { log, logFailure } from '../util/log';
-import { mealSlots, storedDays } from './mealSlots';
+import { mealSlots, readDays } from './mealSlots';
 import { isPlanAlert } from './planAlertIds';
 import { announcement, isMeal, isPutOff, mealRecord, readEatTime, readStartDate } from './mealRecord';
 import { alertStoredPlans, replanEndAlert } from './planAlerts';
@@ -75,7 +75,7 @@ export const isReminder = (id: NotificationId) => !String(id).includes('_');
 function cancelStale(rows: readonly DietRow[]): Promise<void> {
   const wanted = new Map<string, number>();
   for (const row of rows) {
-    for (const { id, eatAt } of mealSlots(row.diet_id, row.start_date, storedDays(row))) {
+    for (const { id, eatAt } of mealSlots(row.diet_id, row.start_date, readDays(row.json_data))) {
       if (eatAt !== null) wanted.set(id, announcement(eatAt));
     }
   }
@@ -86,9 +86,9 @@ function cancelStale(rows: readonly DietRow[]): Promise<void> {
 function scheduleRows(rows: readonly DietRow[]): Promise<void> {
   const scheduled: Promise<void>[] = [];
   for (const row of rows) {
-    const days = storedDays(row);
+    const days = readDays(row.json_data);
     if (days === undefined) log(`Dieta ${row.diet_id}: nieczytelne dni, pominięta`);
-    else scheduled.push(addDietNotyfications(row.diet_id, row.start_date, row.end_date, days as DietDay[]));
+    else scheduled.push(addDietNotyfications(row.diet_id, row.start_date, row.end_date, days));
   }
   return Promise.all(scheduled).then(() => undefined);
 }

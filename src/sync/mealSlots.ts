@@ -1,4 +1,3 @@
-import type { DietRow } from '../db/DbService';
 import type { DietDay, Meal } from '../service/documents';
 import { mealId, mealInstant } from './mealRecord';
 
@@ -29,10 +28,12 @@ export function mealSlots(dietId: number | null, startDate: string, days: unknow
   return slots;
 }
 
-/** The days of a stored plan as its text holds them; undefined when the text does not read. */
-export function storedDays(row: DietRow): unknown {
+/** A plan's stored days (`json_data`), or undefined when the text is not JSON or holds no list. */
+export function readDays(json: unknown): DietDay[] | undefined {
+  if (typeof json !== 'string') return undefined;
   try {
-    return JSON.parse(row.json_data) as unknown;
+    const days: unknown = JSON.parse(json);
+    return Array.isArray(days) ? (days as DietDay[]) : undefined;
   } catch {
     return undefined;
   }

@@ -5,6 +5,7 @@ import type { NotificationRecord } from '../platform/notifications';
 import type { NotificationPayload } from '../service/documents';
 import { Util } from '../util/Util';
 import { logFailure } from '../util/log';
+import { storedJson } from '../util/values';
 import { PLAN_END_ID, PLAN_NEW_ID } from './planAlertIds';
 
 const END_HOUR = 10;
@@ -17,12 +18,8 @@ function alertRecord(id: string, date: number, title: string, message: string): 
 
 /** The plan ids this phone has stored so far; an unreadable value counts as none. */
 function storedBefore(): Set<number> {
-  try {
-    const value: unknown = JSON.parse(platform().store.get(Keys.alertedPlans) ?? '[]');
-    return new Set(Array.isArray(value) ? value.filter((id): id is number => typeof id === 'number') : []);
-  } catch {
-    return new Set();
-  }
+  const value = storedJson(platform().store, Keys.alertedPlans);
+  return new Set(Array.isArray(value) ? value.filter((id): id is number => typeof id === 'number') : []);
 }
 
 const switchedOn = () => platform().store.get(Keys.localNotification) === '1';

@@ -1,5 +1,6 @@
 import { Keys } from '../config/keys';
 import type { KeyValueStore } from '../platform/kv';
+import { isRecord, storedJson } from '../util/values';
 import type { SyncOutcome } from './syncEnd';
 
 /** Minutes the dashboard waits after the 1st, 2nd, 3rd, 4th and every later full refresh in a row that failed. */
@@ -12,14 +13,9 @@ interface Retry {
 
 /** The stored back-off; an unreadable value counts as none, so it cannot stop refreshes for good. */
 function storedRetry(store: KeyValueStore): Retry | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(store.get(Keys.refreshRetry) ?? '');
-  } catch {
-    return undefined;
-  }
-  if (value === null || typeof value !== 'object') return undefined;
-  const { failures, at } = value as Record<string, unknown>;
+  const value = storedJson(store, Keys.refreshRetry);
+  if (!isRecord(value)) return undefined;
+  const { failures, at } = value;
   if (!Number.isInteger(failures) || (failures as number) < 1 || !Number.isFinite(at)) return undefined;
   return { failures: failures as number, at: at as number };
 }

@@ -3,6 +3,17 @@ import type { KeyValueStore } from '../platform/kv';
 /** Two digits at least: 7 gives "07". */
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** The parsed JSON stored under a key; undefined when the key is missing or its text does not parse. */
+export function storedJson(store: KeyValueStore, key: string): unknown {
+  const text = store.get(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An object that is neither null nor an array, as parsed JSON may hold one. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

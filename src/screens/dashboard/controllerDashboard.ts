@@ -65,10 +65,11 @@ export class controllerDashboard {
   private showNextMeal(): void {
     if (!userLogged()) return;
     Promise.all([import('./nextMeal'), this.services.db.DietList()])
-      .then(([{ nextMeal, eatenToday }, rows]) => {
+      .then(([{ eatenToday, nextMeal, timedSlots }, rows]) => {
         const now = Date.now();
-        this.next = nextMeal(rows, now);
-        this.eaten = eatenToday(this.services.platform.store, rows, now);
+        const slots = timedSlots(rows);
+        this.next = nextMeal(slots, now);
+        this.eaten = eatenToday(this.services.platform.store, slots, now);
       })
       .catch(logFailure('Błąd odczytu następnego posiłku'));
   }

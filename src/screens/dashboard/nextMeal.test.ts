@@ -3,7 +3,7 @@ import type { DietRow } from '../../db/DbService';
 import { days, WEEK } from '../diet/fixtures/plans';
 import { MemoryKeyValueStore } from '../../platform/kv.memory';
 import { setEaten } from '../diet/eatenMarks';
-import { eatenToday, nextMeal, todaysMeals } from './nextMeal';
+import { eatenToday, nextMeal, timedSlots, todaysMeals } from './nextMeal';
 
 /** A stored plan of a week from 2 March 2026 (a Monday), meals at 08:00, 13:00 and 19:00. */
 const row = (
@@ -57,7 +57,7 @@ describe('the next meal', () => {
       '#app/diet_meal/11/0/0',
     ],
   ])('%s', (_case, rows, now, heading, name, address) => {
-    expect(nextMeal(rows, at(now))).toEqual(expect.objectContaining({ heading, name, address }));
+    expect(nextMeal(timedSlots(rows), at(now))).toEqual(expect.objectContaining({ heading, name, address }));
   });
 
   it.each([
@@ -66,20 +66,20 @@ describe('the next meal', () => {
     ['unreadable days', [row(12, '2026-03-16', '{"meals":')]],
     ['no readable time', [row(12, '2026-03-16', JSON.stringify(days([0], ['', '25:00'])))]],
   ])('%s: none', (_case, rows) => {
-    expect(nextMeal(rows, at('2026-03-10T09:00:00+01:00'))).toBeNull();
+    expect(nextMeal(timedSlots(rows), at('2026-03-10T09:00:00+01:00'))).toBeNull();
   });
 });
 
 describe("today's meals", () => {
   it('are those dated today, of the plan with the greatest id where plans overlap', () => {
     const overlap = row(12, '2026-03-04');
-    const today = todaysMeals([WEEK1, overlap], at('2026-03-04T10:00:00+01:00'));
+    const today = todaysMeals(timedSlots([WEEK1, overlap]), at('2026-03-04T10:00:00+01:00'));
     expect(today.map((s) => [s.dietId, s.day, s.position])).toEqual([
       [12, 0, 0],
       [12, 0, 1],
       [12, 0, 2],
     ]);
-    expect(todaysMeals([WEEK1], at('2026-03-09T10:00:00+01:00'))).toEqual([]);
+    expect(todaysMeals(timedSlots([WEEK1]), at('2026-03-09T10:00:00+01:00'))).toEqual([]);
   });
 });
 
@@ -87,11 +87,11 @@ describe('eaten today', () => {
   it("counts today's meals marked eaten, not another day's", () => {
     const store = new MemoryKeyValueStore();
     const now = at('2026-03-04T15:00:00+01:00');
-    expect(eatenToday(store, [WEEK1], now)).toBe('Zjedzone dziś: 0 z 3');
+    expect(eatenToday(store, timedSlots([WEEK1]), now)).toBe('Zjedzone dziś: 0 z 3');
     setEaten(store, { diet_id: 10, day: 2, index: 0 }, true);
     setEaten(store, { diet_id: 10, day: 2, index: 1 }, true);
     setEaten(store, { diet_id: 10, day: 1, index: 0 }, true);
-    expect(eatenToday(store, [WEEK1], now)).toBe('Zjedzone dziś: 2 z 3');
+    expect(eatenToday(store, timedSlots([WEEK1]), now)).toBe('Zjedzone dziś: 2 z 3');
     expect(eatenToday(store, [], now)).toBe('Zjedzone dziś: 0 z 0');
   });
 });

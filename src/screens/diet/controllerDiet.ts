@@ -5,7 +5,8 @@ import type { DietDay, Meal } from '../../service/documents';
 import { newRefreshJob } from '../../sync/JobTimer';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
-import { mealsOf, readDays } from './dietDays';
+import { readDays } from '../../sync/mealSlots';
+import { mealsOf } from './dietDays';
 import { routes } from '../../shared/addresses';
 import { placeId, watchEaten } from './eatenMarks';
 

@@ -4,7 +4,7 @@ import type { DietRow } from '../../db/DbService';
 import type { DietDay } from '../../service/documents';
 import { Util } from '../../util/Util';
 import { log } from '../../util/log';
-import { readDays } from './dietDays';
+import { readDays } from '../../sync/mealSlots';
 import { routes } from '../../shared/addresses';
 
 export type DayStyle = 'past' | 'today' | 'future';

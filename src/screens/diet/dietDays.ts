@@ -1,17 +1,7 @@
 import type { Services } from '../../shared/services';
 import { globals } from '../../config/globals';
 import type { DietDay, Meal } from '../../service/documents';
-
-/** A plan's stored days (`json_data`), or undefined when the text is not JSON or holds no list. */
-export function readDays(json: unknown): DietDay[] | undefined {
-  if (typeof json !== 'string') return undefined;
-  try {
-    const days: unknown = JSON.parse(json);
-    return Array.isArray(days) ? (days as DietDay[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { readDays } from '../../sync/mealSlots';
 
 /** The meals of a day, or none when the day carries no list. */
 export function mealsOf(day: DietDay | null | undefined): Meal[] {

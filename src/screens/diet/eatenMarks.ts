@@ -1,6 +1,7 @@
 import { Keys } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
 import { isMeal, mealId } from '../../sync/mealRecord';
+import { storedJson } from '../../util/values';
 
 /** A meal of a plan, by the plan id and its day and meal positions. */
 export interface MealPlace {
@@ -11,14 +12,8 @@ export interface MealPlace {
 
 /** The meal ids marked eaten; an unreadable text or entry counts as none. */
 function readMarks(store: KeyValueStore): Set<string> {
-  const text = store.get(Keys.eatenMeals);
-  if (text === null) return new Set();
-  try {
-    const value: unknown = JSON.parse(text);
-    return new Set(Array.isArray(value) ? value.filter((id) => typeof id === 'string') : []);
-  } catch {
-    return new Set();
-  }
+  const value = storedJson(store, Keys.eatenMeals);
+  return new Set(Array.isArray(value) ? value.filter((id) => typeof id === 'string') : []);
 }
 
 function writeMarks(store: KeyValueStore, marks: Set<string>): void {

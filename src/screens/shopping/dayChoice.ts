@@ -2,7 +2,7 @@ import { shoppingDaysKey } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
 import type { ShoppingItem } from '../../service/documents';
 import { Util } from '../../util/Util';
-import { readJson } from './ownItems';
+import { storedJson } from '../../util/values';
 
 /** The weekdays (0 Monday to 6 Sunday) an item is planned for; empty or null entries are no day. */
 export function plannedDays(days: ShoppingItem['selectedWeekday']): number[] {
@@ -16,7 +16,7 @@ export function plannedDays(days: ShoppingItem['selectedWeekday']): number[] {
 
 /** The weekdays chosen for shopping on a list; none means every day. */
 export function readDayChoice(store: KeyValueStore, shoppingId: number): number[] {
-  const value = readJson(store, shoppingDaysKey(shoppingId));
+  const value = storedJson(store, shoppingDaysKey(shoppingId));
   if (!Array.isArray(value)) return [];
   return [...new Set(plannedDays(value as ShoppingItem['selectedWeekday']))].sort((a, b) => a - b);
 }

@@ -1,7 +1,7 @@
 import { shoppingMarksKey } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
 import type { ShoppingCategory, ShoppingItem } from '../../service/documents';
-import { isRecord } from '../../util/values';
+import { isRecord, storedJson } from '../../util/values';
 
 /** One list's bought marks: member "<item id>_<list id>", 1 bought, 0 not. */
 export type Marks = Record<string, number>;
@@ -14,15 +14,9 @@ export function markName(itemId: ShoppingItem['id'] | string, shoppingId: number
 
 /** The stored marks of a list; a missing key or a text that is not a JSON object gives none. */
 export function readMarks(store: KeyValueStore, shoppingId: number | string): Marks {
-  const text = store.get(shoppingMarksKey(shoppingId));
-  if (text === null) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as Marks) : {};
-  } catch {
-    // The next tick writes the object whole, replacing the unreadable text.
-    return {};
-  }
+  // An unreadable text is replaced whole by the next tick.
+  const value = storedJson(store, shoppingMarksKey(shoppingId));
+  return isRecord(value) ? (value as Marks) : {};
 }
 
 /**

@@ -1,6 +1,6 @@
 import { shoppingOwnKey } from '../../config/keys';
 import type { KeyValueStore } from '../../platform/kv';
-import { isRecord } from '../../util/values';
+import { isRecord, storedJson } from '../../util/values';
 
 /** An item the user added to a category of a list; its id starts with "w", never a service id. */
 export interface OwnItem {
@@ -16,20 +16,9 @@ export const OWN_NAME_MAX = 100;
 const isOwnItem = (value: unknown): value is OwnItem =>
   isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
 
-/** The parsed value stored under a key; undefined when it is missing or does not parse. */
-export function readJson(store: KeyValueStore, key: string): unknown {
-  const text = store.get(key);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The stored own items of a list; an unreadable text or entry counts as none. */
 export function readOwnItems(store: KeyValueStore, shoppingId: number): OwnItems {
-  const value = readJson(store, shoppingOwnKey(shoppingId));
+  const value = storedJson(store, shoppingOwnKey(shoppingId));
   if (!isRecord(value)) return {};
   const items: OwnItems = {};
   for (const [category, list] of Object.entries(value)) {
