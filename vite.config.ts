@@ -9,6 +9,7 @@ import {
   DEFAULT_SITE_URL,
 } from './src/config/defaults.ts';
 import { firstScreenHtml } from './src/screens/dashboard/firstScreen.ts';
+import { cssFor } from './src/screens/dashboard/firstScreenCss.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -41,20 +42,24 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
-        // The entry's stylesheet inside index.html: the page's own dashboard then draws as soon
-        // as the page has arrived, without a round trip more (the policy allows inline styles).
-        name: 'inline-entry-css',
+        // The first screen's share of the entry's stylesheet inside index.html, and the whole sheet
+        // at the end of the body: the page's copy of the dashboard then draws as soon as the page
+        // has arrived, without a round trip more and without the kit's rules (the policy allows
+        // inline styles). A stylesheet there holds up no paint of what comes before it, and the
+        // app's script, which runs after it, waits for it.
+        name: 'first-screen-css',
         apply: 'build',
         transformIndexHtml: {
           order: 'post',
-          handler: (html, { bundle }) =>
-            html.replace(
-              /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/,
-              (link, file) => {
-                const css = bundle?.[file];
-                return css?.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
-              },
-            ),
+          handler: (html, { bundle }) => {
+            const link = /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/.exec(html);
+            const css = link && bundle?.[link[1]];
+            if (!link || css?.type !== 'asset') return html;
+            const own = cssFor(String(css.source), firstScreenHtml(site, ownerNotice));
+            return html
+              .replace(link[0], () => `<style>${own}</style>`)
+              .replace('</body>', () => `${link[0]}\n  </body>`);
+          },
         },
       },
     ],

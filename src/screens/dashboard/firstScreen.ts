@@ -14,7 +14,9 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
  * firstScreen.css) over the app's page, which removes it once its own first screen is drawn under
  * it. Each tile is an ordinary link, so a tap before then leads where the tile leads; the footer's
  * links open the web site in a new tab. The pictures' addresses are the sources', which the build
- * turns into those of its files.
+ * turns into those of its files (never inlined). They are loaded once the copy is laid out, so its
+ * first frame does not wait for them (each SVG picture is a document of its own to build); they
+ * follow a frame or two later, in the places kept for them.
  */
 export function firstScreenHtml(siteUrl: string, ownerNotice: string): string {
   const tiles = menuEntries
@@ -32,11 +34,11 @@ export function firstScreenHtml(siteUrl: string, ownerNotice: string): string {
   return (
     `<div id="${FIRST_SCREEN_ID}" class="dashboard-page">` +
     '<header class="first-header"><div class="first-toolbar"><div class="first-title"><div>' +
-    '<span class="brand"><img src="/src/assets/icon.svg?no-inline" alt="" />Slimora</span></div></div></div></header>' +
+    '<span class="brand"><img src="/src/assets/icon.svg?no-inline" loading="lazy" alt="" />Slimora</span></div></div></div></header>' +
     '<main class="first-content"><div class="first-scroll dashboard">' +
     '<h1 class="visually-hidden">Strona główna</h1>' +
     `<div class="tiles">${tiles}</div>` +
-    '<div class="picture"><img src="/src/screens/dashboard/dashboard-picture.svg" alt="" /></div>' +
+    '<div class="picture"><img src="/src/screens/dashboard/dashboard-picture.svg?no-inline" loading="lazy" alt="" /></div>' +
     '</div></main>' +
     `<footer class="footer"><div class="links">${links}</div><div class="owner">${escapeHtml(ownerNotice)}</div></footer>` +
     '</div>'
