@@ -8,7 +8,7 @@ import {
   DEFAULT_OWNER_NOTICE,
   DEFAULT_SITE_URL,
 } from './src/config/defaults.ts';
-import { firstScreenHtml } from './src/screens/dashboard/firstScreen.ts';
+import { firstScreenHtml, STYLESHEET_ID } from './src/screens/dashboard/firstScreen.ts';
 import { cssFor } from './src/screens/dashboard/firstScreenCss.ts';
 
 export default defineConfig(({ mode }) => {
@@ -42,11 +42,11 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
-        // The first screen's share of the entry's stylesheet inside index.html, and the whole sheet
-        // at the end of the body: the page's copy of the dashboard then draws as soon as the page
-        // has arrived, without a round trip more and without the kit's rules (the policy allows
-        // inline styles). A stylesheet there holds up no paint of what comes before it, and the
-        // app's script, which runs after it, waits for it.
+        // The first screen's share of the entry's stylesheet inside index.html, so that the page's
+        // copy of the dashboard draws as soon as the page has arrived, without a round trip more and
+        // without the kit's rules (the policy allows inline styles). The whole sheet stays linked in
+        // the head, before the sheets the screens' code adds, but for print only, so that no paint
+        // waits for it; the app turns it on before it mounts (`wholeStylesheet`).
         name: 'first-screen-css',
         apply: 'build',
         transformIndexHtml: {
@@ -56,9 +56,8 @@ export default defineConfig(({ mode }) => {
             const css = link && bundle?.[link[1]];
             if (!link || css?.type !== 'asset') return html;
             const own = cssFor(String(css.source), firstScreenHtml(site, ownerNotice));
-            return html
-              .replace(link[0], () => `<style>${own}</style>`)
-              .replace('</body>', () => `${link[0]}\n  </body>`);
+            const whole = link[0].replace('<link ', `<link id="${STYLESHEET_ID}" media="print" `);
+            return html.replace(link[0], () => `<style>${own}</style>\n    ${whole}`);
           },
         },
       },

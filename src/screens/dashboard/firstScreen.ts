@@ -5,6 +5,30 @@ import { siteLinks } from './siteLinks';
 /** The id of the copy of the dashboard that index.html draws before any script runs. */
 export const FIRST_SCREEN_ID = 'first-screen';
 
+/**
+ * The id of the built index.html's link to the entry's whole stylesheet. The copy draws with its
+ * own share of it, inline; the whole sheet is linked for print only, so that the copy's first frame
+ * waits for none of it, and in the head, before the sheets the screens' code brings.
+ */
+export const STYLESHEET_ID = 'entry-styles';
+
+/**
+ * Turns the whole stylesheet on and resolves once it applies, for the app's screens; at once where
+ * the page has no such link (the development server's page), and also when it failed to load.
+ */
+export function wholeStylesheet(): Promise<void> {
+  const link = document.getElementById(STYLESHEET_ID);
+  if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
+  const loaded = link.sheet
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      });
+  link.media = 'all';
+  return loaded;
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
