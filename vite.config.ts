@@ -8,8 +8,7 @@ import {
   DEFAULT_OWNER_NOTICE,
   DEFAULT_SITE_URL,
 } from './src/config/defaults.ts';
-import { firstScreenHtml, STYLESHEET_ID } from './src/screens/dashboard/firstScreen.ts';
-import { cssFor } from './src/screens/dashboard/firstScreenCss.ts';
+import { firstScreenHtml } from './src/screens/dashboard/firstScreen.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -42,23 +41,20 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
-        // The first screen's share of the entry's stylesheet inside index.html, so that the page's
-        // copy of the dashboard draws as soon as the page has arrived, without a round trip more and
-        // without the kit's rules (the policy allows inline styles). The whole sheet stays linked in
-        // the head, before the sheets the screens' code adds, but for print only, so that no paint
-        // waits for it; the app turns it on before it mounts (`wholeStylesheet`).
-        name: 'first-screen-css',
+        // The entry's stylesheet inside index.html: the page's own dashboard then draws as soon
+        // as the page has arrived, without a round trip more (the policy allows inline styles).
+        name: 'inline-entry-css',
         apply: 'build',
         transformIndexHtml: {
           order: 'post',
-          handler: (html, { bundle }) => {
-            const link = /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/.exec(html);
-            const css = link && bundle?.[link[1]];
-            if (!link || css?.type !== 'asset') return html;
-            const own = cssFor(String(css.source), firstScreenHtml(site, ownerNotice));
-            const whole = link[0].replace('<link ', `<link id="${STYLESHEET_ID}" media="print" `);
-            return html.replace(link[0], () => `<style>${own}</style>\n    ${whole}`);
-          },
+          handler: (html, { bundle }) =>
+            html.replace(
+              /<link rel="stylesheet"[^>]* href="\.\/(assets\/index-[^"]+\.css)">/,
+              (link, file) => {
+                const css = bundle?.[file];
+                return css?.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
+              },
+            ),
         },
       },
     ],

@@ -5,13 +5,13 @@ import { expect, test } from './fixtures';
 import { SERVICE, serviceData, startLoggedIn } from './helpers';
 
 /**
- * Holds the app's entry script and its whole stylesheet until `release` is called, so that the page
- * shows what index.html draws with its own styles for as long as a test wants.
+ * Holds the app's entry script until `release` is called, so that the page shows what index.html
+ * draws on its own for as long as a test wants.
  */
 async function holdScript(page: Page): Promise<() => void> {
   let release = () => undefined as void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.(js|css)$/, (route) => released.then(() => route.continue()));
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => released.then(() => route.continue()));
   return release;
 }
 
@@ -32,18 +32,9 @@ function dashboardOf(page: Page, root: string) {
   }, root);
 }
 
-/**
- * Resolves once every picture the page shows is loaded and decoded (a hidden one that loads only
- * when shown would never be).
- */
+/** Resolves once every picture of the page is loaded and decoded. */
 function picturesDrawn(page: Page) {
-  return page.evaluate(() =>
-    Promise.all(
-      [...document.images]
-        .filter((img) => img.getClientRects().length > 0)
-        .map((img) => img.decode().catch(() => null)),
-    ),
-  );
+  return page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => null))));
 }
 
 /**

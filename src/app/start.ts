@@ -14,7 +14,7 @@ import { routes } from '../shared/addresses';
 import { newFrame, type Frame, type Services } from '../shared/services';
 import { SERVICES_KEY } from '../kit/useServices';
 import { firstRun } from '../db/schema';
-import { FIRST_SCREEN_ID, wholeStylesheet } from '../screens/dashboard/firstScreen';
+import { FIRST_SCREEN_ID } from '../screens/dashboard/firstScreen';
 import { DbService } from '../db/DbService';
 import { setPlatform, type Platform } from '../platform';
 import { reducedMotion } from '../kit/motion';
@@ -65,7 +65,8 @@ export function startApp(platform: Platform): Services {
     .use(IonicVue, { hardwareBackButton: true, swipeBackEnabled: false, animated: !reducedMotion() })
     .use(router)
     .provide(SERVICES_KEY, services);
-  Promise.all([router.isReady(), wholeStylesheet()])
+  router
+    .isReady()
     .then(() => {
       app.mount('#app');
       firstScreenMounted(document.getElementById('main'));

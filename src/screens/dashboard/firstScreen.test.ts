@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { menuEntries } from '../../app/menu';
-import { firstScreenHtml, STYLESHEET_ID, wholeStylesheet } from './firstScreen';
+import { firstScreenHtml } from './firstScreen';
 import { siteLinks } from './siteLinks';
 
 describe("index.html's copy of the dashboard", () => {
@@ -23,24 +23,5 @@ describe("index.html's copy of the dashboard", () => {
     );
     expect(page.querySelector('.owner')?.textContent).toBe(notice);
     expect(page.querySelectorAll('b, script')).toHaveLength(0);
-  });
-});
-
-describe("the entry's whole stylesheet", () => {
-  it('is turned on and waited for until it has loaded; a page without it waits for nothing', async () => {
-    await expect(wholeStylesheet()).resolves.toBeUndefined();
-
-    const link = document.createElement('link');
-    Object.assign(link, { id: STYLESHEET_ID, rel: 'stylesheet', media: 'print' });
-    document.head.append(link);
-    let applied = false;
-    const waiting = wholeStylesheet().then(() => (applied = true));
-    expect(link.media).toBe('all');
-    await Promise.resolve();
-    expect(applied).toBe(false);
-    link.dispatchEvent(new Event('load'));
-    await waiting;
-    expect(applied).toBe(true);
-    link.remove();
   });
 });

@@ -5,30 +5,6 @@ import { siteLinks } from './siteLinks';
 /** The id of the copy of the dashboard that index.html draws before any script runs. */
 export const FIRST_SCREEN_ID = 'first-screen';
 
-/**
- * The id of the built index.html's link to the entry's whole stylesheet. The copy draws with its
- * own share of it, inline; the whole sheet is linked for print only, so that the copy's first frame
- * waits for none of it, and in the head, before the sheets the screens' code brings.
- */
-export const STYLESHEET_ID = 'entry-styles';
-
-/**
- * Turns the whole stylesheet on and resolves once it applies, for the app's screens; at once where
- * the page has no such link (the development server's page), and also when it failed to load.
- */
-export function wholeStylesheet(): Promise<void> {
-  const link = document.getElementById(STYLESHEET_ID);
-  if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
-  const loaded = link.sheet
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => {
-        link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => resolve(), { once: true });
-      });
-  link.media = 'all';
-  return loaded;
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -38,9 +14,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
  * firstScreen.css) over the app's page, which removes it once its own first screen is drawn under
  * it. Each tile is an ordinary link, so a tap before then leads where the tile leads; the footer's
  * links open the web site in a new tab. The pictures' addresses are the sources', which the build
- * turns into those of its files (never inlined). They are loaded once the copy is laid out, so its
- * first frame does not wait for them (each SVG picture is a document of its own to build); they
- * follow a frame or two later, in the places kept for them.
+ * turns into those of its files.
  */
 export function firstScreenHtml(siteUrl: string, ownerNotice: string): string {
   const tiles = menuEntries
@@ -58,11 +32,11 @@ export function firstScreenHtml(siteUrl: string, ownerNotice: string): string {
   return (
     `<div id="${FIRST_SCREEN_ID}" class="dashboard-page">` +
     '<header class="first-header"><div class="first-toolbar"><div class="first-title"><div>' +
-    '<span class="brand"><img src="/src/assets/icon.svg?no-inline" loading="lazy" alt="" />Slimora</span></div></div></div></header>' +
+    '<span class="brand"><img src="/src/assets/icon.svg?no-inline" alt="" />Slimora</span></div></div></div></header>' +
     '<main class="first-content"><div class="first-scroll dashboard">' +
     '<h1 class="visually-hidden">Strona główna</h1>' +
     `<div class="tiles">${tiles}</div>` +
-    '<div class="picture"><img src="/src/screens/dashboard/dashboard-picture.svg?no-inline" loading="lazy" alt="" /></div>' +
+    '<div class="picture"><img src="/src/screens/dashboard/dashboard-picture.svg" alt="" /></div>' +
     '</div></main>' +
     `<footer class="footer"><div class="links">${links}</div><div class="owner">${escapeHtml(ownerNotice)}</div></footer>` +
     '</div>'
