@@ -21,6 +21,28 @@ test('a fresh start opens the login sheet 500 ms after the frame is built', asyn
   );
 });
 
+test("a fresh start fetches the login sheet's code only once the dashboard is drawn", async ({ page }) => {
+  // Notes when the app's own six tiles are first laid out (checked in every frame).
+  await page.addInitScript(() => {
+    const check = () => {
+      const shown = [...document.querySelectorAll('#main .tile span:not(.inline-icon)')].filter(
+        (el) => el.getBoundingClientRect().height > 0,
+      );
+      if (shown.length === 6) (window as { tilesAt?: number }).tilesAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await openApp(page);
+  await expect(page.locator('ion-modal.login-sheet').getByLabel('Użytkownik')).toBeVisible();
+  const [tilesAt, sheetAt] = await page.evaluate(() => [
+    (window as { tilesAt?: number }).tilesAt ?? NaN,
+    performance.getEntriesByType('resource').find((e) => /\/LoginSheet-[^/]*\.js$/.test(e.name))?.startTime ??
+      NaN,
+  ]);
+  expect(sheetAt).toBeGreaterThan(tilesAt);
+});
+
 test('failures show their message and store nothing', async ({ page }) => {
   await openApp(page);
   const sheet = page.locator('ion-modal.login-sheet');

@@ -197,8 +197,9 @@ test.describe('sharing', () => {
     await page.evaluate(() => Object.assign(window, { closeSheet: true }));
     await shareList(page).click();
     await expect.poll(async () => (await shared()).length).toBe(3);
-    // A failure would have been logged by now, before its toast shows.
-    expect(logged).toEqual([]);
+    // A failure would have been logged by now, before its toast shows (other lines, such as the
+    // browser's refusal of notifications, come whenever they come).
+    expect(logged.filter((line) => line.includes('Nie udało się udostępnić'))).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
   });
 
