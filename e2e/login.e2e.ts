@@ -12,6 +12,9 @@ test('a fresh start opens the login sheet 500 ms after the frame is built', asyn
   const sheet = page.locator('ion-modal.login-sheet');
   await page.clock.runFor(400);
   await expect(sheet).toBeHidden();
+  // The sheet's code comes once the first screen is drawn; it is waited for here, since the paused
+  // clock would hold back an opening that begins after the clock has run.
+  await expect(sheet).toHaveCount(1);
   await page.clock.runFor(200);
   await expect(
     sheet.getByRole('heading', { name: 'Zaloguj' }).or(sheet.getByText('Zaloguj').first()),
