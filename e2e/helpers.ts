@@ -6,6 +6,21 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * For `page.addInitScript`: records in the page (`window.tilesAt`) when six tile labels matching
+ * `labels` are first laid out, checked in every frame.
+ */
+export function watchTiles(labels: string): void {
+  const check = () => {
+    const shown = [...document.querySelectorAll(labels)].filter(
+      (el) => el.getBoundingClientRect().height > 0,
+    );
+    if (shown.length === 6) (window as { tilesAt?: number }).tilesAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /** Opens the app at an address and waits for its first screen. */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto('./' + address);

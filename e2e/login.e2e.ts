@@ -1,5 +1,15 @@
 import { expect, test } from './fixtures';
-import { DEMO, go, login, openApp, pressBack, query, serviceData, serviceFailure } from './helpers';
+import {
+  DEMO,
+  go,
+  login,
+  openApp,
+  pressBack,
+  query,
+  serviceData,
+  serviceFailure,
+  watchTiles,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -25,17 +35,7 @@ test('a fresh start opens the login sheet 500 ms after the frame is built', asyn
 });
 
 test("a fresh start fetches the login sheet's code only once the dashboard is drawn", async ({ page }) => {
-  // Notes when the app's own six tiles are first laid out (checked in every frame).
-  await page.addInitScript(() => {
-    const check = () => {
-      const shown = [...document.querySelectorAll('#main .tile span:not(.inline-icon)')].filter(
-        (el) => el.getBoundingClientRect().height > 0,
-      );
-      if (shown.length === 6) (window as { tilesAt?: number }).tilesAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  await page.addInitScript(watchTiles, '#main .tile span:not(.inline-icon)');
   await openApp(page);
   await expect(page.locator('ion-modal.login-sheet').getByLabel('Użytkownik')).toBeVisible();
   const [tilesAt, sheetAt] = await page.evaluate(() => [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { go, openApp, pressBack, query, SERVICE, serviceData, startLoggedIn } from './helpers';
+import { go, openApp, pressBack, query, SERVICE, serviceData, startLoggedIn, watchTiles } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await serviceData(page, null);
@@ -106,18 +106,6 @@ test('the footer opens the web site outside the app', async ({ page, context }) 
   }
 });
 
-/** Records in the page when the six tiles are first laid out (checked in every frame). */
-function watchTiles() {
-  const check = () => {
-    const shown = [...document.querySelectorAll('.tile span:not(.inline-icon)')].filter(
-      (el) => el.getBoundingClientRect().height > 0,
-    );
-    if (shown.length === 6) (window as { tilesAt?: number }).tilesAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
 /** The files the page fetched, by name, with the time each request started. */
 function fetched(page: Page) {
   return page.evaluate(() =>
@@ -130,7 +118,7 @@ function fetched(page: Page) {
 test('a logged-in start fetches the database after the dashboard shows and no sheet, menu or picker; a start on a stored screen asks for it first', async ({
   page,
 }) => {
-  await page.addInitScript(watchTiles);
+  await page.addInitScript(watchTiles, '.tile span:not(.inline-icon)');
   await openApp(page);
   // The database answers once it is open.
   await expect.poll(() => query(page, 'SELECT 1 AS one').catch(() => [])).toEqual([{ one: 1 }]);
