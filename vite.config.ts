@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkApiBaseAddress, checkSiteAddress } from './src/config/address.ts';
@@ -16,6 +17,11 @@ export default defineConfig(({ mode }) => {
   const api = checkApiBaseAddress(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL, !phone);
   const site = checkSiteAddress(env.VITE_SITE_URL || DEFAULT_SITE_URL, !phone);
   const ownerNotice = env.VITE_OWNER_NOTICE || DEFAULT_OWNER_NOTICE;
+  const svg = (file: string) => readFileSync(new URL(file, import.meta.url), 'utf8');
+  const art = {
+    logo: svg('./src/assets/icon.svg'),
+    picture: svg('./src/screens/dashboard/dashboard-picture.svg'),
+  };
   return {
     base: './',
     plugins: [
@@ -31,13 +37,12 @@ export default defineConfig(({ mode }) => {
         ],
       },
       {
-        // The dashboard drawn before any script runs (src/screens/dashboard/firstScreen.ts); first,
-        // so that the build turns its pictures' addresses into those of its files.
+        // The dashboard drawn before any script runs (src/screens/dashboard/firstScreen.ts).
         name: 'first-screen',
         transformIndexHtml: {
           order: 'pre',
           handler: (html) =>
-            html.replace('<div id="app">', () => firstScreenHtml(site, ownerNotice) + '<div id="app">'),
+            html.replace('<div id="app">', () => firstScreenHtml(site, ownerNotice, art) + '<div id="app">'),
         },
       },
       {

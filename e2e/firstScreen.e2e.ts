@@ -15,12 +15,17 @@ async function holdScript(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The tiles and the footer of a copy of the dashboard: address, label and icon markup of each. */
+/**
+ * The brand's logo, the tiles, the picture and the footer of a copy of the dashboard: the pictures'
+ * markup, and each tile's address, label and icon markup.
+ */
 function dashboardOf(page: Page, root: string) {
   return page.evaluate((root) => {
     const scope = document.querySelector(root);
     if (!scope) return null;
     return {
+      logo: scope.querySelector('.brand-logo')?.innerHTML,
+      picture: scope.querySelector('.picture')?.innerHTML,
       tiles: [...scope.querySelectorAll('.tile')].map((a) => [
         a.getAttribute('href'),
         a.textContent,
@@ -30,11 +35,6 @@ function dashboardOf(page: Page, root: string) {
       owner: scope.querySelector('.footer .owner')?.textContent,
     };
   }, root);
-}
-
-/** Resolves once every picture of the page is loaded and decoded. */
-function picturesDrawn(page: Page) {
-  return page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => null))));
 }
 
 /**
@@ -82,7 +82,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const release = await holdScript(page);
         await page.goto('./', { waitUntil: 'commit' });
         await expect(page.locator('#first-screen .tile')).toHaveCount(6);
-        await picturesDrawn(page);
         const before = await page.screenshot({ path: test.info().outputPath('before.png') });
         const copy = await dashboardOf(page, '#first-screen');
         const { violations } = await new AxeBuilder({ page }).analyze();
@@ -93,7 +92,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         release();
         await expect(page.locator('#main .tile')).toHaveCount(6);
         await expect(page.locator('#first-screen')).toHaveCount(0);
-        await picturesDrawn(page);
         const after = await page.screenshot({ path: test.info().outputPath('after.png') });
 
         // Built from the same entries as the dashboard's own, and drawn with the same pixels.
