@@ -1,8 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E_SERVICE_PORT } from './ports';
 
-/** The phone's back button, as a WebView shell sends it. */
+/** Whether the kit listens for the phone's back button yet: it starts to once the page is first idle. */
+async function backButtonHandled(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    return listeners.some((l) => l.type === 'backbutton');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The phone's back button, as a WebView shell sends it, once the kit listens for it. */
 export async function pressBack(page: Page): Promise<void> {
+  await expect.poll(() => backButtonHandled(page)).toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
