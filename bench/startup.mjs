@@ -127,12 +127,16 @@ function serve() {
   );
 }
 
+/** The console line with which a page tells that its watched content has shown. */
+const CONTENT_SHOWN = 'bench: content shown';
+
 /**
  * In every page: when the watched elements are first laid out and visible in a frame. A frame's own
  * time is when it began; at the slowed CPU its callbacks (and so the content) may come much later,
- * so the time the check found them counts as the moment they show.
+ * so the time the check found them counts as the moment they show. Once they have, `shownLine` goes
+ * to the console.
  */
-function watchContent() {
+function watchContent(shownLine) {
   const visible = (el) => {
     const r = el.getBoundingClientRect();
     return (
@@ -175,11 +179,15 @@ function watchContent() {
   const watched = sessionStorage.getItem('bench.watch');
   if (watched) {
     const { selector, count, staticSelector } = JSON.parse(watched);
-    bench.frameWith(selector, count).then(({ frame, found }) => {
+    const content = bench.frameWith(selector, count).then(({ frame, found }) => {
       bench.frameAt = frame;
       bench.contentAt = found;
     });
-    if (staticSelector) bench.frameWith(staticSelector, count).then(({ found }) => (bench.staticAt = found));
+    const copy = staticSelector
+      ? bench.frameWith(staticSelector, count).then(({ found }) => (bench.staticAt = found))
+      : null;
+    // Told through the console, so that the wait for it evaluates nothing in the page during the start.
+    Promise.all([content, copy]).then(() => console.debug(shownLine));
   }
 }
 
@@ -299,7 +307,7 @@ async function heapComposition(cdp) {
  */
 async function open(browser, base, address, watch, seed, network) {
   const context = await browser.newContext(CONTEXT);
-  await context.addInitScript(watchContent);
+  await context.addInitScript(watchContent, CONTENT_SHOWN);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base + '/seed.html');
@@ -327,8 +335,14 @@ async function open(browser, base, address, watch, seed, network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
   }
+  // Waited for without running anything in the page: the script the browser tests' library evaluates
+  // in a page on its first use takes 25-30 ms at the slowed CPU, and would land in the start measured.
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text() === CONTENT_SHOWN,
+    timeout: 30_000,
+  });
   await page.goto(base + address);
-  await page.waitForFunction(() => window.__bench.contentAt !== 0, null, { timeout: 30_000 });
+  await shown;
   await page.waitForLoadState('networkidle');
   return { context, page, cdp };
 }
