@@ -46,6 +46,28 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
+        // The entry's script and its preloads at the end of the body: the browser fetches them as
+        // early from there (its preload scanner reads the whole page ahead), and the parsing up to
+        // the end of the dashboard's copy, which the first frame waits for, is shorter by their
+        // requests, so the parser does not break off before the copy to let other work in.
+        name: 'entry-script-last',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) => {
+            const tags: string[] = [];
+            const rest = html.replace(
+              /\s*<(script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g,
+              (tag) => {
+                tags.push(tag.trim());
+                return '';
+              },
+            );
+            return rest.replace('</body>', () => `  ${tags.join('\n    ')}\n  </body>`);
+          },
+        },
+      },
+      {
         // The entry's stylesheet inside index.html: the page's own dashboard then draws as soon
         // as the page has arrived, without a round trip more (the policy allows inline styles).
         name: 'inline-entry-css',

@@ -157,3 +157,17 @@ test("the page's footer opens the web site in a new tab", async ({ page }) => {
   }
   release();
 });
+
+test("index.html draws its copy before it names the app's script, with the stylesheet inside it", async ({
+  page,
+}) => {
+  // The parsing that the first frame waits for ends with the copy: the script's and its preloads'
+  // requests come after it, and no stylesheet is fetched.
+  const html = await (await page.request.get('./')).text();
+  const at = (text: string) => html.indexOf(text);
+  expect(at('<link rel="stylesheet"')).toBe(-1);
+  expect(at('<style>')).toBeGreaterThan(-1);
+  expect(at('<style>')).toBeLessThan(at('id="first-screen"'));
+  expect(at('id="first-screen"')).toBeLessThan(at('<script type="module"'));
+  expect(at('id="first-screen"')).toBeLessThan(at('rel="modulepreload"'));
+});

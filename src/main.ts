@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { startsOnDashboard } from './shared/addresses';
 import { addFrameStep, addPlatformReadyStep } from './app/hooks';
 import { loginGate } from './app/loginGate';
-import { firstPaint } from './app/paint';
+import { firstPaint, nextTask } from './app/paint';
 import { startApp } from './app/start';
 import type { Platform } from './platform';
 import { WebDevice } from './platform/device.web';
@@ -54,7 +54,10 @@ async function choosePlatform(): Promise<Platform> {
   };
 }
 
-choosePlatform()
+// The start runs in a task of its own. The script may come before the page has drawn its own copy
+// of the dashboard, and that frame then comes first, not after the whole start.
+nextTask()
+  .then(choosePlatform)
   .then((platform) => {
     const services = startApp(platform);
     // The steps later parts of the app add to start-up, in order: the periodic update job (also run

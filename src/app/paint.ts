@@ -1,5 +1,20 @@
 let painted: () => void = () => undefined;
 
+/**
+ * Resolves in a task of its own, after whatever the browser has queued before it: a frame that is
+ * due is drawn first.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Resolves in the first task after the frame that shows the first screen; later work waits for it. */
 export const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 
@@ -35,16 +50,9 @@ export function firstScreenMounted(screen: Element | null): void {
   kitDrawn([...(screen?.querySelectorAll('*') ?? [])])
     // An element that fails to draw holds up nothing after it.
     .catch(() => undefined)
-    .then(() =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          painted();
-        };
-        channel.port2.postMessage(null);
-      }),
-    )
+    .then(() => new Promise<number>((resolve) => requestAnimationFrame(resolve)))
+    .then(nextTask)
+    .then(painted)
     .catch(() => undefined);
 }
 
