@@ -419,6 +419,9 @@ async function measureScreens(browser, base, seed, addresses) {
     }
   }
   await page.waitForLoadState('networkidle');
+  // The navigations below wait through the test library's own script in the page; it is put there
+  // now, so that the heap's growth over them is the app's alone.
+  await page.waitForFunction(() => true);
   const before = await heapAfterGc(cdp);
   const compositionBefore = await heapComposition(cdp);
   let firstPass = NaN;
