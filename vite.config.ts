@@ -46,10 +46,10 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
-        // The entry's script and its preloads at the end of the body: the browser fetches them as
-        // early from there (its preload scanner reads the whole page ahead), and the parsing up to
-        // the end of the dashboard's copy, which the first frame waits for, is shorter by their
-        // requests, so the parser does not break off before the copy to let other work in.
+        // The entry's script and its preloads at the end of the body: the parsing up to the end of
+        // the dashboard's copy, which the first frame waits for, is shorter by their requests, so
+        // the parser does not break off before the copy to let other work in. Their requests start
+        // a few milliseconds later, which the app's own start, after the copy's frame, does not feel.
         name: 'entry-script-last',
         apply: 'build',
         transformIndexHtml: {
