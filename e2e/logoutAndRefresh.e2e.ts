@@ -135,8 +135,20 @@ test('"Zaktualizowano" shows when the data are from, and moves with a finished r
   await page.screenshot({ path: 'test-results/diet-updated.png' });
 });
 
-/** A finger pull from the top of the screen's content down by `distance` px, through the DevTools protocol. */
+/**
+ * A finger pull from the top of the screen's content down by `distance` px, through the DevTools
+ * protocol, once the kit's refresher follows the finger: it sets up its gesture a moment after the
+ * screen shows (later on a loaded machine).
+ */
 async function pull(page: Page, distance: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const refresher = document.querySelector('#main ion-refresher') as { gesture?: unknown } | null;
+        return refresher?.gesture !== undefined;
+      }),
+    )
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const y = 200;
